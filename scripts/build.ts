@@ -1,0 +1,31 @@
+// Builds the book package into dist/app: every asset from the sources in sample-book/, then the
+// shipped scripts, then the book check (errors fail the build).
+import { cpSync, mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { withLock } from "./lib/lock";
+import { APP, MOBILE, SAMPLE_BOOK } from "./lib/paths";
+import { runStep, type Step } from "./lib/step";
+import { configStep } from "./steps/config";
+import { mediaStep } from "./steps/media";
+import { pagesStep } from "./steps/pages";
+import { picturesStep } from "./steps/pictures";
+import { textsStep } from "./steps/texts";
+
+const STEPS: Step[] = [picturesStep, mediaStep, pagesStep, textsStep, configStep];
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  rmSync(APP, { recursive: true, force: true });
+  mkdirSync(join(MOBILE, "javascript"), { recursive: true });
+  for (const step of STEPS) {
+    const r = await runStep(step);
+    console.log(`  ${r.name.padEnd(10)} ${r.cached ? "cached" : "built "} ${String(r.ms).padStart(6)} ms`);
+  }
+  cpSync(join(SAMPLE_BOOK, "page_interactions.js"), join(MOBILE, "javascript/page_interactions.js"));
+  console.log(`Book package ready in dist/app (${Math.round(performance.now() - started)} ms)`);
+}
+
+withLock("build", main).catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,65 @@
+// Runs every check of the project and ends with one line "N passed, N failed".
+// The type check, the lint and the build count as one check each; the suites count their tests.
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync, rmSync } from "node:fs";
+
+const npx = (args) => spawnSync("npx", args, { stdio: "inherit", env: process.env });
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function check(name, result) {
+  if (result.status === 0) passed++;
+  else {
+    failed++;
+    failures.push(name);
+  }
+  return result.status === 0;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
+console.log("\n== type check ==");
+check("type check (tsc --noEmit)", npx(["tsc", "--noEmit"]));
+
+console.log("\n== lint ==");
+check("lint (biome check)", npx(["biome", "check", "."]));
+
+console.log("\n== unit tests ==");
+const unitFile = ".cache/unit-results.json";
+rmSync(unitFile, { force: true });
+const unit = npx(["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile=${unitFile}`]);
+const unitReport = readJson(unitFile);
+if (unitReport) {
+  passed += unitReport.numPassedTests;
+  failed += unitReport.numFailedTests;
+  if (unitReport.numFailedTests > 0) failures.push(`${unitReport.numFailedTests} unit test(s)`);
+  if (unit.status !== 0 && unitReport.numFailedTests === 0) check("unit test run", unit);
+} else check("unit test run", unit);
+
+console.log("\n== build ==");
+const built = check("build (npm run build)", spawnSync("npm", ["run", "build"], { stdio: "inherit" }));
+
+if (built) {
+  console.log("\n== end-to-end tests ==");
+  const e2eFile = ".cache/e2e-results.json";
+  rmSync(e2eFile, { force: true });
+  const e2e = npx(["playwright", "test"]);
+  const stats = existsSync(e2eFile) ? readJson(e2eFile)?.stats : undefined;
+  if (stats) {
+    passed += stats.expected + (stats.flaky ?? 0);
+    failed += stats.unexpected;
+    if (stats.unexpected > 0) failures.push(`${stats.unexpected} end-to-end test(s)`);
+    if (e2e.status !== 0 && stats.unexpected === 0) check("end-to-end run", e2e);
+  } else check("end-to-end run", e2e);
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join("; ")}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,11 @@
+/** Build settings of one book package: the one place for the publisher's addresses. */
+export interface BookSettings {
+  bookTitle: string;
+  publisherName: string;
+  /** Opened by the logo, the home button and the web link of the contact page. */
+  publisherUrl: string;
+  /** Written into the contact page's e-mail link. */
+  publisherEmail: string;
+  /** Twelve-digit time stamp of the making of the package. */
+  createdTime: string;
+}
