@@ -1,0 +1,93 @@
+import { createReadStream, existsSync, readdirSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { extname, join, normalize, relative, resolve, sep } from "node:path";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".xml": "text/plain; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".gif": "image/gif",
+  ".mp3": "audio/mpeg",
+  ".ogg": "audio/ogg",
+  ".mp4": "video/mp4",
+  ".woff2": "font/woff2",
+};
+
+const escapeHtml = (s: string) =>
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
+  );
+
+/** Maps a request path to a file inside `root`, or undefined when it would leave it. */
+export function resolveInside(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath.split("?")[0].split("#")[0]);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes("\0")) return undefined;
+  const base = resolve(root);
+  const target = resolve(base, `.${sep}${normalize(decoded)}`);
+  const rel = relative(base, target);
+  if (rel.startsWith("..") || resolve(base, rel) !== target) return undefined;
+  return target;
+}
+
+function listing(root: string, dir: string): string {
+  const rel = relative(root, dir).split(sep).join("/");
+  const items = readdirSync(dir, { withFileTypes: true })
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .map((d) => {
+      const name = d.name + (d.isDirectory() ? "/" : "");
+      return `<li><a href="${encodeURIComponent(d.name)}${d.isDirectory() ? "/" : ""}">${escapeHtml(name)}</a></li>`;
+    });
+  return `<!doctype html><meta charset="utf-8"><title>/${escapeHtml(rel)}</title><h1>/${escapeHtml(rel)}</h1><ul>${items.join("")}</ul>`;
+}
+
+/** A small static server for the book package, bound to the loopback address only. */
+export function serveFolder(root: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405).end();
+      return;
+    }
+    const file = resolveInside(root, req.url ?? "/");
+    if (!file || !existsSync(file)) {
+      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
+      return;
+    }
+    let target = file;
+    if (statSync(file).isDirectory()) {
+      if (!(req.url ?? "/").split("?")[0].endsWith("/")) {
+        res.writeHead(301, { location: `${(req.url ?? "/").split("?")[0]}/` }).end();
+        return;
+      }
+      const index = join(file, "index.html");
+      if (!existsSync(index)) {
+        res.writeHead(200, { "content-type": TYPES[".html"] }).end(listing(root, file));
+        return;
+      }
+      target = index;
+    }
+    res.writeHead(200, {
+      "content-type": TYPES[extname(target).toLowerCase()] ?? "application/octet-stream",
+      "content-length": statSync(target).size,
+      "cache-control": "no-cache",
+    });
+    if (req.method === "HEAD") res.end();
+    else createReadStream(target).pipe(res);
+  });
+  return new Promise((ok, fail) => {
+    server.once("error", fail);
+    server.listen(port, "127.0.0.1", () => ok(server));
+  });
+}
