@@ -3,6 +3,21 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 
+// The browser tests need Debian's Chromium; a fresh machine gets it here when we may install it.
+function ensureChromium() {
+  if (process.env.CHROMIUM_PATH) return;
+  if (spawnSync("sh", ["-c", "command -v chromium"]).status === 0) return;
+  if (process.getuid?.() === 0 && spawnSync("sh", ["-c", "command -v apt-get"]).status === 0) {
+    console.log("Installing Chromium for the browser tests (apt-get install -y chromium)...");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
+    spawnSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env });
+  } else {
+    console.log("Chromium is missing: install it (sudo apt-get install -y chromium) or set CHROMIUM_PATH.");
+  }
+}
+ensureChromium();
+
 const npx = (args) => spawnSync("npx", args, { stdio: "inherit", env: process.env });
 let passed = 0;
 let failed = 0;
