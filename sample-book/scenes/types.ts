@@ -31,6 +31,12 @@ export interface Decoration {
   on?: string;
   rotate?: number;
   opacity?: number;
+  /** Drawn as an uncoloured outline, as in a colouring book (for things the child paints). */
+  outline?: boolean;
+  /** Mirrored left to right (a second animal facing the other way). */
+  flip?: boolean;
+  /** Recoloured in this colour, keeping its shading (a dark tint gives a shadow to match). */
+  tint?: string;
 }
 
 /** The art recipe of one page, besides what its interaction records draw by their types. */
@@ -47,4 +53,8 @@ export interface PageScene {
   underlay?: string;
   /** Extra SVG in page pixels, drawn last. */
   overlay?: string;
+  /** Ids of records without a look of their own (traps) that are drawn as tick boxes, as decoys. */
+  boxes?: string[];
+  /** False hides the page number in the corner (a page that must show no text at all). */
+  pageNumber?: boolean;
 }

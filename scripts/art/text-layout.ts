@@ -1,18 +1,94 @@
-import { PAGE_HEIGHT, PAGE_WIDTH, type PageScene } from "../../sample-book/scenes/types";
+import { Resvg } from "@resvg/resvg-js";
+import { PAGE_HEIGHT, PAGE_WIDTH, type PageScene, type TextSpec } from "../../sample-book/scenes/types";
 import type { TextRun } from "../../src/book/text/types";
+import { FONT_FAMILY, type FontWeight, lineMetrics, RESVG_FONT_OPTIONS } from "./fonts";
 
-/**
- * The runs of a page's text layer, with boxes as the page art draws them.
- * Rough stand-in (width estimated from the font size) until glyph measuring lands.
- */
+export const DEFAULT_TEXT_COLOR = "#3e2723";
+export const DEFAULT_WEIGHT: FontWeight = 600;
+
+export function escapeXml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function textElement(spec: TextSpec, x: number, y: number, transform = ""): string {
+  const weight = spec.weight ?? DEFAULT_WEIGHT;
+  const color = spec.color ?? DEFAULT_TEXT_COLOR;
+  return (
+    `<text x="${x}" y="${y}" font-family="${FONT_FAMILY}" font-size="${spec.size}" font-weight="${weight}"` +
+    ` fill="${escapeXml(color)}" xml:space="preserve"${transform}>${escapeXml(spec.text)}</text>`
+  );
+}
+
+/** Horizontal ink extent of a run set at x = 0, in pixels. */
+interface InkExtent {
+  left: number;
+  right: number;
+}
+
+const inkCache = new Map<string, InkExtent>();
+// Room on the left for glyphs that overhang their origin.
+const MEASURE_MARGIN = 100;
+
+export function measureInk(text: string, size: number, weight: FontWeight): InkExtent {
+  const key = `${weight}|${size}|${text}`;
+  const hit = inkCache.get(key);
+  if (hit) return hit;
+  const width = Math.ceil(text.length * size * 1.2 + 2 * MEASURE_MARGIN);
+  const height = Math.ceil(size * 3);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `${textElement({ text, x: 0, y: 0, size, weight, color: "#000" }, MEASURE_MARGIN, size * 2)}</svg>`;
+  const box = new Resvg(svg, { font: RESVG_FONT_OPTIONS }).getBBox();
+  // Blank runs have no ink: they take no width.
+  const ink = box ? { left: box.x - MEASURE_MARGIN, right: box.x + box.width - MEASURE_MARGIN } : { left: 0, right: 0 };
+  inkCache.set(key, ink);
+  return ink;
+}
+
+/** A run as drawn: its SVG and its box corners in page pixels (lower left, lower right, upper right, upper left). */
+export interface PlacedRun {
+  spec: TextSpec;
+  svg: string;
+  corners: [number, number][];
+}
+
+/** The one place that decides where a run is drawn, so the art and the text data cannot drift apart. */
+export function placeRun(spec: TextSpec): PlacedRun {
+  const weight = spec.weight ?? DEFAULT_WEIGHT;
+  const ox = (spec.x / 100) * PAGE_WIDTH;
+  const oy = (spec.y / 100) * PAGE_HEIGHT;
+  const ink = measureInk(spec.text, spec.size, weight);
+  const { ascent, descent } = lineMetrics(weight);
+  const top = -ascent * spec.size;
+  const bottom = descent * spec.size;
+  const local: [number, number][] = [
+    [ink.left, bottom],
+    [ink.right, bottom],
+    [ink.right, top],
+    [ink.left, top],
+  ];
+  const angle = spec.angle ?? 0;
+  const rad = (angle * Math.PI) / 180;
+  const cos = Math.cos(rad);
+  const sin = Math.sin(rad);
+  // Clockwise on screen (y grows downwards), as SVG's rotate() turns.
+  const corners = local.map(([lx, ly]): [number, number] => [ox + lx * cos - ly * sin, oy + lx * sin + ly * cos]);
+  const transform = angle ? ` transform="rotate(${angle} ${ox} ${oy})"` : "";
+  return { spec, svg: textElement(spec, ox, oy, transform), corners };
+}
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+// Six decimals is what the text data files carry.
+const round6 = (v: number) => Math.round(clamp01(v) * 1e6) / 1e6;
+
+export function runOf(placed: PlacedRun): TextRun {
+  const p = placed.corners.flatMap(([x, y]) => [round6(x / PAGE_WIDTH), round6(y / PAGE_HEIGHT)]);
+  // One value per UTF-16 code unit, which is what String.length counts.
+  return { w: placed.spec.text, p: [...p, ...new Array<number>(placed.spec.text.length).fill(0)] };
+}
+
+/** The runs of a page's text layer, with the boxes of the runs as the page art draws them. */
 export function layoutSceneTexts(scene: PageScene): TextRun[] {
   if (scene.textLayer === false) return [];
-  return scene.texts.map((t) => {
-    const x1 = (t.x / 100) * PAGE_WIDTH;
-    const base = (t.y / 100) * PAGE_HEIGHT;
-    const width = t.text.length * t.size * 0.5;
-    const corners = [x1, base, x1 + width, base, x1 + width, base - t.size, x1, base - t.size];
-    const p = corners.map((v, i) => (i % 2 === 0 ? v / PAGE_WIDTH : v / PAGE_HEIGHT));
-    return { w: t.text, p: [...p, ...Array.from({ length: t.text.length }, () => 0)] };
-  });
+  return scene.texts.map((t) => runOf(placeRun(t)));
 }

@@ -1,9 +1,81 @@
+import { rmSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { join } from "node:path";
+import { Worker } from "node:worker_threads";
+import { build } from "esbuild";
+import { loadTable, PAGE_COUNT } from "../art/book-data";
+import { CACHE, ROOT } from "../lib/paths";
 import type { Step } from "../lib/step";
+
+// Rendering is CPU-bound; more threads than this only fight over the cores the rest of the build uses.
+const MAX_WORKERS = 8;
+
+/** Bundles the worker on the fly: the step itself runs from an esbuild bundle with no worker file beside it. */
+async function bundleWorker(): Promise<string> {
+  const outfile = join(CACHE, "run", `page-worker-${process.pid}.mjs`);
+  await build({
+    entryPoints: [join(ROOT, "scripts/art/page-worker.ts")],
+    outfile,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    logLevel: "warning",
+    banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+  });
+  return outfile;
+}
+
+/** Renders every page, handing the next page to whichever worker is free. */
+export async function renderAllPages(out: string, pages: number[]): Promise<void> {
+  const table = loadTable();
+  const file = await bundleWorker();
+  const queue = [...pages];
+  const count = Math.max(1, Math.min(MAX_WORKERS, availableParallelism(), pages.length));
+  const failures: string[] = [];
+  try {
+    await Promise.all(
+      Array.from({ length: count }, () => {
+        const worker = new Worker(file, { workerData: { table, out }, env: { ...process.env, BOOK_REPO_ROOT: ROOT } });
+        return new Promise<void>((resolve, reject) => {
+          const next = () => {
+            const page = queue.shift();
+            if (page === undefined) {
+              worker.terminate().then(() => resolve(), reject);
+            } else worker.postMessage(page);
+          };
+          worker.on("message", (m: { page: number; error?: string }) => {
+            if (m.error) failures.push(`page ${m.page}: ${m.error}`);
+            next();
+          });
+          worker.on("error", reject);
+          next();
+        });
+      }),
+    );
+  } finally {
+    rmSync(file, { force: true });
+  }
+  if (failures.length) throw new Error(`pages step failed:\n${failures.join("\n")}`);
+}
 
 export const pagesStep: Step = {
   name: "pages",
-  inputs: ["scripts/steps/pages.ts"],
-  async produce(_out: string) {
-    // filled in by the pages work
+  inputs: [
+    "scripts/steps/pages.ts",
+    "scripts/art",
+    "sample-book/scenes",
+    "sample-book/art",
+    "sample-book/page_interactions.js",
+    "sample-book/book-settings.json",
+    "src/book/interaction-table.ts",
+  ],
+  version: "1",
+  async produce(out: string) {
+    await renderAllPages(
+      out,
+      Array.from({ length: PAGE_COUNT }, (_, i) => i + 1),
+    );
   },
 };

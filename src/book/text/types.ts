@@ -12,3 +12,6 @@ export interface PagePositions {
   page: number;
   positions: TextRun[];
 }
+
+/** x and y of the four box corners come before the per-character values. */
+export const CORNER_VALUES = 8;
