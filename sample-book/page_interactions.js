@@ -5,7 +5,9 @@ var pageInteractions = {
 
   // ===== Pages 18 to 34 (indexes 17 to 33) =====
 
-  // ===== Pages 35 to 56 (indexes 34 to 55) =====
+  // ===== Pages 35 to 51 (indexes 34 to 50) =====
+
+  // ===== Pages 52 to 56 (indexes 51 to 55) =====
 
 };
 

@@ -69,6 +69,8 @@ export const CLIPART_NAMES = [
   "play",
   "speaker",
   "music",
+  "heart",
+  "smile",
 ] as const;
 
 export type ClipartName = (typeof CLIPART_NAMES)[number];
