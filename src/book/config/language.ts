@@ -1,10 +1,10 @@
 /**
- * The viewer's control texts, one entry per language; this book has only Turkish. Texts of
- * controls the book hides stay in English, as the viewer ships them.
+ * The viewer's control texts, one entry per language; this book has only the Turkish entry, in
+ * which the texts of tooltips, messages and hidden controls are plain English.
  */
 export type LanguageEntry = Record<string, string>;
 
-/** Key order matters to anyone diffing the script against an older package, so keep it. */
+/** Key order is kept stable so that two builds of the script can be compared line by line. */
 export const TURKISH: LanguageEntry = {
   language: "Türkce",
   btnFirstPage: "İlk",

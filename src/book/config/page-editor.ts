@@ -37,7 +37,7 @@ export interface PageEditor {
 /** The viewer keeps annotation lists for a few pages past the book's end; all of them empty. */
 export const ANNOTATION_PAGES = 60;
 /** Type names of the tool that makes the package (see MAKING_TOOL). */
-const TYPE_PREFIX = "org.kitapatolyesi.annotation";
+const TYPE_PREFIX = "org.example.derleyici.annotation";
 export const LINK_ANNOTATION_TYPE = `${TYPE_PREFIX}.TAnnoLink`;
 export const OPEN_URL_ACTION_TYPE = `${TYPE_PREFIX}.action.TAnnoActionOpenURL`;
 /** Links react when the pointer goes down, so a child's short tap is enough. */

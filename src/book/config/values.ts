@@ -3,13 +3,13 @@ import type { BookSettings } from "../settings";
 /** Values the viewer accepts: per-book values are always text, generic defaults may be numbers. */
 export type ConfigValue = string | number | boolean;
 
-/** The made-up tool that makes our book packages; the book shows none of this. */
+/** Our own build tool that makes the book packages; the book shows none of this. */
 export const MAKING_TOOL = {
-  appName: "Kitap Atölyesi",
-  productName: "Kitap Atölyesi Sayfa Çeviren Kitap",
-  homePage: "https://kitap-atolyesi.example.org/",
+  appName: "Renkli Kitap Derleyici",
+  productName: "Renkli Kitap Derleyici",
+  homePage: "https://derleyici.example.org/",
   /** On/off key set after the language table, marking a package made by the tool. */
-  madeWithKey: "madeWithKitapAtolyesi",
+  madeWithKey: "madeWithDerleyici",
 } as const;
 
 export const SCRIPT_FOLDER = "javascript/";

@@ -1,0 +1,47 @@
+import type { BookSettings } from "../settings";
+
+// A simple shape on purpose: the address goes into a mailto: link unencoded, so nothing that could
+// add header fields (?, &), spaces or markup characters is let through.
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+const CREATED_TIME = /^\d{12}$/;
+
+/**
+ * The problems of a settings file, empty when it is sound. The web address is opened by the logo,
+ * the home button and the contact page, so anything but an http(s) address (a `javascript:` one,
+ * say) must stop the build rather than ship.
+ */
+export function settingsProblems(settings: BookSettings): string[] {
+  const problems: string[] = [];
+  for (const key of [
+    "bookTitle",
+    "publisherName",
+    "publisherUrl",
+    "publisherEmail",
+    "createdTime",
+  ] as const) {
+    if (typeof settings[key] !== "string" || settings[key].trim() === "") problems.push(`${key} is missing`);
+  }
+  if (problems.length) return problems;
+  let url: URL | undefined;
+  try {
+    url = new URL(settings.publisherUrl);
+  } catch {
+    problems.push(`publisherUrl is not an address: ${settings.publisherUrl}`);
+  }
+  if (url && url.protocol !== "https:" && url.protocol !== "http:") {
+    problems.push(`publisherUrl must be an http or https address: ${settings.publisherUrl}`);
+  }
+  if (!EMAIL.test(settings.publisherEmail)) {
+    problems.push(`publisherEmail is not a plain e-mail address: ${settings.publisherEmail}`);
+  }
+  if (!CREATED_TIME.test(settings.createdTime)) {
+    problems.push(`createdTime must be twelve digits: ${settings.createdTime}`);
+  }
+  return problems;
+}
+
+export function checkSettings(settings: BookSettings): BookSettings {
+  const problems = settingsProblems(settings);
+  if (problems.length) throw new Error(`book settings:\n  ${problems.join("\n  ")}`);
+  return settings;
+}
