@@ -4,8 +4,15 @@ export const BOOK_TEXT_FILE = "bookText.xml";
 
 const DECLARATION = '<?xml version="1.0" encoding="utf-8"?>';
 const CDATA_END = "]]>";
-// Characters XML 1.0 cannot carry at all, not even as references.
-const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/;
+
+/** Index of the first character XML 1.0 cannot carry at all, not even as a reference, or -1. */
+function notXmlAt(text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || c === 0xfffe || c === 0xffff) return i;
+  }
+  return -1;
+}
 
 /** One character-data section, split where the text itself holds "]]>". */
 function cdata(text: string): string {
@@ -19,10 +26,10 @@ function cdata(text: string): string {
 export function writeBookText(texts: string[]): string {
   const pages = texts.map((text, i) => {
     if (typeof text !== "string") throw new Error(`page ${i + 1}: the text is not a string`);
-    const bad = NOT_XML.exec(text);
-    if (bad) {
-      const code = bad[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, "0");
-      throw new Error(`page ${i + 1}: character U+${code} at ${bad.index} cannot be written in XML`);
+    const bad = notXmlAt(text);
+    if (bad >= 0) {
+      const code = text.charCodeAt(bad).toString(16).toUpperCase().padStart(4, "0");
+      throw new Error(`page ${i + 1}: character U+${code} at ${bad} cannot be written in XML`);
     }
     if (loneSurrogateAt(text) >= 0) throw new Error(`page ${i + 1}: the text holds half a surrogate pair`);
     return `<page Index="${i + 1}">${cdata(text.replace(/\r\n?/g, "\n"))}</page>`;
@@ -35,8 +42,11 @@ const ENTITIES: Record<string, string> = { lt: "<", gt: ">", amp: "&", quot: '"'
 function decodeText(s: string, fail: (m: string) => never): string {
   return s.replace(/&(#x[0-9a-fA-F]+|#\d+|\w+);|&/g, (all, name: string | undefined) => {
     if (!name) fail("a bare '&'");
-    if (name.startsWith("#x")) return String.fromCodePoint(Number.parseInt(name.slice(2), 16));
-    if (name.startsWith("#")) return String.fromCodePoint(Number.parseInt(name.slice(1), 10));
+    if (name.startsWith("#")) {
+      const code = name[1] === "x" ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10);
+      if (!(code <= 0x10ffff)) fail(`character reference ${all} beyond Unicode`);
+      return String.fromCodePoint(code);
+    }
     const e = ENTITIES[name];
     if (e === undefined) fail(`unknown entity ${all}`);
     return e;
@@ -58,15 +68,15 @@ export function readBookText(src: string): string[] {
     if (!s.startsWith(token, pos)) fail(`expected ${JSON.stringify(token)}`);
     pos += token.length;
   };
-  /** An opening tag with one attribute, returning the attribute's value. */
-  const open = (name: string, attribute?: string): string => {
+  /** An opening tag with at most one attribute: its value, and whether the tag closes itself. */
+  const open = (name: string, attribute?: string): { value: string; empty: boolean } => {
     space();
-    const m = new RegExp(`^<${name}(\\s+([A-Za-z]+)\\s*=\\s*("[^"]*"|'[^']*'))?\\s*>`).exec(s.slice(pos));
-    if (!m) fail(`expected <${name}>`);
+    const m = new RegExp(`^<${name}(\\s+([A-Za-z]+)\\s*=\\s*("[^"]*"|'[^']*'))?\\s*(/?)>`).exec(s.slice(pos));
+    if (!m) return fail(`expected <${name}>`);
     if (attribute && m[2] !== attribute) fail(`<${name}> has no ${attribute}`);
     if (!attribute && m[2]) fail(`<${name}> has an unexpected attribute`);
     pos += m[0].length;
-    return m[3] ? decodeText(m[3].slice(1, -1), fail) : "";
+    return { value: m[3] ? decodeText(m[3].slice(1, -1), fail) : "", empty: m[4] === "/" };
   };
 
   space();
@@ -75,15 +85,19 @@ export function readBookText(src: string): string[] {
     if (end < 0) fail("unclosed declaration");
     pos = end + 2;
   }
-  open("Search");
-  const count = open("pages", "Count");
+  if (open("Search").empty) fail("<Search> holds no pages");
+  const { value: count, empty: noPages } = open("pages", "Count");
   if (!/^\d+$/.test(count)) fail(`Count "${count}" is not a number`);
   const texts: string[] = [];
-  for (;;) {
+  while (!noPages) {
     space();
     if (s.startsWith("</pages>", pos)) break;
-    const index = open("page", "Index");
+    const { value: index, empty } = open("page", "Index");
     if (index !== String(texts.length + 1)) fail(`page Index "${index}" where ${texts.length + 1} was due`);
+    if (empty) {
+      texts.push("");
+      continue;
+    }
     let text = "";
     for (;;) {
       if (s.startsWith("</page>", pos)) break;
@@ -103,7 +117,7 @@ export function readBookText(src: string): string[] {
     pos += "</page>".length;
     texts.push(text);
   }
-  take("</pages>");
+  if (!noPages) take("</pages>");
   take("</Search>");
   space();
   if (pos < s.length) fail("unexpected text after </Search>");

@@ -11,7 +11,13 @@ interface Box {
 function boxOf(run: TextRun): Box {
   const xs = [run.p[0], run.p[2], run.p[4], run.p[6]];
   const ys = [run.p[1], run.p[3], run.p[5], run.p[7]];
-  return { w: run.w, left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) };
+  return {
+    w: run.w,
+    left: Math.min(...xs),
+    right: Math.max(...xs),
+    top: Math.min(...ys),
+    bottom: Math.max(...ys),
+  };
 }
 
 // A gap narrower than this share of a character is two runs of one word, set without a space.

@@ -190,7 +190,12 @@ export class LiteralReader {
         const key = q === '"' || q === "'" ? this.string() : this.identifier();
         this.expect(":");
         // Keys such as "__proto__" must stay plain data.
-        Object.defineProperty(obj, key, { value: this.value(), enumerable: true, writable: true, configurable: true });
+        Object.defineProperty(obj, key, {
+          value: this.value(),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
         if (!this.accept(",")) {
           this.expect("}");
           break;

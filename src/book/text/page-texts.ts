@@ -20,9 +20,9 @@ export function readSearchConfig(src: string): string[] {
   const list = r.value();
   r.accept(";");
   if (!r.atEnd()) r.fail("unexpected text after the list");
-  if (!Array.isArray(list)) r.fail("expected a list of texts");
-  return list.map((t, i) => {
-    if (typeof t !== "string") r.fail(`entry ${i + 1} is not a text`);
+  if (!Array.isArray(list)) return r.fail("expected a list of texts");
+  return list.map((t, i): string => {
+    if (typeof t !== "string") return r.fail(`entry ${i + 1} is not a text`);
     return t;
   });
 }

@@ -32,11 +32,14 @@ export function readRunBoxFile(src: string, page = 1): TextRun[] {
     .forEach((line, n) => {
       if (line === "") return;
       const at = line.indexOf(TEXT_END);
-      if (at < 0) throw new Error(`run-and-box file of page ${page}, line ${n + 1}: no ${JSON.stringify(TEXT_END)}`);
+      if (at < 0)
+        throw new Error(`run-and-box file of page ${page}, line ${n + 1}: no ${JSON.stringify(TEXT_END)}`);
       const values = line.slice(at + TEXT_END.length).split(":");
       const run = {
         w: line.slice(0, at),
-        p: values.map((v) => (/^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(v) ? Number(v) : Number.NaN)),
+        p: values.map((v) =>
+          /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(v) ? Number(v) : Number.NaN,
+        ),
       };
       checkRun(run, page, runs.length);
       runs.push(run);

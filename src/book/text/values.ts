@@ -10,7 +10,8 @@ export function formatValue(v: number): string {
 }
 
 function describeRun(page: number, index: number, run: { w: unknown }): string {
-  const text = typeof run.w === "string" ? JSON.stringify(run.w.length > 40 ? `${run.w.slice(0, 40)}…` : run.w) : "";
+  const text =
+    typeof run.w === "string" ? JSON.stringify(run.w.length > 40 ? `${run.w.slice(0, 40)}…` : run.w) : "";
   return `page ${page}, run ${index + 1}${text ? ` (${text})` : ""}`;
 }
 
@@ -31,7 +32,8 @@ export function checkRun(run: TextRun, page: number, index: number): void {
 }
 
 export function checkPageNumber(page: number): void {
-  if (!Number.isInteger(page) || page < 1) throw new Error(`page number ${String(page)} is not a whole number from 1`);
+  if (!Number.isInteger(page) || page < 1)
+    throw new Error(`page number ${String(page)} is not a whole number from 1`);
 }
 
 /** Index of the first UTF-16 code unit that is half of a surrogate pair standing alone, or -1. */
