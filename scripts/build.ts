@@ -2,6 +2,7 @@
 // shipped scripts, then the book check (errors fail the build).
 import { cpSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { runBookCheck } from "./check-book";
 import { withLock } from "./lib/lock";
 import { APP, MOBILE, SAMPLE_BOOK } from "./lib/paths";
 import { runStep, type Step } from "./lib/step";
@@ -22,6 +23,12 @@ async function main(): Promise<void> {
     console.log(`  ${r.name.padEnd(10)} ${r.cached ? "cached" : "built "} ${String(r.ms).padStart(6)} ms`);
   }
   cpSync(join(SAMPLE_BOOK, "page_interactions.js"), join(MOBILE, "javascript/page_interactions.js"));
+  const check = runBookCheck(join(SAMPLE_BOOK, "page_interactions.js"), MOBILE);
+  if (check.errors.length > 0) {
+    throw new Error(
+      `Build failed: the book check found ${check.errors.length} error(s) in the interaction table`,
+    );
+  }
   console.log(`Book package ready in dist/app (${Math.round(performance.now() - started)} ms)`);
 }
 

@@ -1,0 +1,93 @@
+// npm run check [table.js] [--package <mobile dir>]: checks the interaction table against the built
+// package and prints compiler-style lines; exit 1 on errors. The build calls runBookCheck itself.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import {
+  checkTable,
+  type Diagnostic,
+  formatDiagnostic,
+  type PackageFiles,
+  packageFromPaths,
+} from "../src/book/table-check";
+import { MOBILE, SAMPLE_BOOK } from "./lib/paths";
+
+export interface BookCheckResult {
+  errors: Diagnostic[];
+  warnings: Diagnostic[];
+  /** The package folder was missing or empty, so no file was looked up. */
+  packageMissing: boolean;
+}
+
+function listFiles(dir: string, prefix = ""): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? listFiles(join(dir, entry.name), `${prefix}${entry.name}/`)
+      : [`${prefix}${entry.name}`],
+  );
+}
+
+export function readPackage(mobileDir: string): PackageFiles | undefined {
+  if (!existsSync(mobileDir) || !statSync(mobileDir).isDirectory()) return undefined;
+  const files = listFiles(mobileDir);
+  return files.length > 0 ? packageFromPaths(files) : undefined;
+}
+
+const shown = (path: string) => relative(process.cwd(), path) || path;
+
+/** Checks the table, prints every problem and a summary line, and returns what it found. */
+export function runBookCheck(tableFile: string, packageMobileDir: string): BookCheckResult {
+  const file = shown(tableFile);
+  let source: string;
+  try {
+    source = readFileSync(tableFile, "utf8");
+  } catch (error) {
+    const diagnostic: Diagnostic = {
+      level: "error",
+      file,
+      line: 1,
+      column: 1,
+      message: `cannot read the table: ${(error as Error).message}`,
+    };
+    console.error(formatDiagnostic(diagnostic));
+    return { errors: [diagnostic], warnings: [], packageMissing: false };
+  }
+  const pkg = readPackage(packageMobileDir);
+  if (!pkg) {
+    console.error(
+      `note: no built package in ${shown(packageMobileDir)}: run npm run build first; pictures, sounds and videos were not looked up`,
+    );
+  }
+  const diagnostics = checkTable(file, source, pkg);
+  for (const d of diagnostics) (d.level === "error" ? console.error : console.warn)(formatDiagnostic(d));
+  const errors = diagnostics.filter((d) => d.level === "error");
+  const warnings = diagnostics.filter((d) => d.level === "warning");
+  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? "" : "s"}`;
+  console.log(
+    `Book check of ${file}: ${plural(errors.length, "error")}, ${plural(warnings.length, "warning")}`,
+  );
+  return { errors, warnings, packageMissing: !pkg };
+}
+
+/** Exit status of the check: 1 when it found errors or could not look at the package. */
+export function checkExitCode(result: BookCheckResult): number {
+  return result.errors.length > 0 || result.packageMissing ? 1 : 0;
+}
+
+function main(args: string[]): number {
+  let table = join(SAMPLE_BOOK, "page_interactions.js");
+  let mobile = MOBILE;
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === "--package") {
+      const dir = args[++i];
+      if (!dir) {
+        console.error("usage: npm run check -- [table.js] [--package <mobile dir>]");
+        return 2;
+      }
+      mobile = resolve(dir);
+    } else table = resolve(args[i]);
+  }
+  return checkExitCode(runBookCheck(table, mobile));
+}
+
+// The build bundles this file for runBookCheck; only a run of this script itself checks from the command line.
+if (/check-book\.ts$/.test(process.argv[1] ?? "")) process.exitCode = main(process.argv.slice(2));
