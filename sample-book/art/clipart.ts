@@ -1,3 +1,9 @@
+import { ANIMALS } from "./clipart-animals";
+import { FOOD } from "./clipart-food";
+import { ICONS } from "./clipart-icons";
+import { NATURE } from "./clipart-nature";
+import { THINGS } from "./clipart-things";
+
 /**
  * The sample book's drawings: each draws one object into a 100 × 100 box (origin top-left) and
  * returns SVG markup. Page art and the activity pictures both use them, so a picture a child taps
@@ -75,10 +81,13 @@ export const CLIPART_NAMES = [
 
 export type ClipartName = (typeof CLIPART_NAMES)[number];
 
+const DRAWINGS: Record<string, () => string> = { ...FOOD, ...ANIMALS, ...THINGS, ...NATURE, ...ICONS };
+
 /** Markup of `name` in a 100 × 100 box. */
 export function clipart(name: ClipartName): string {
-  // Placeholder until the drawings land: a labelled disc.
-  return `<circle cx="50" cy="50" r="45" fill="#ffd54f" stroke="#5d4037" stroke-width="4"/><text x="50" y="56" font-size="14" text-anchor="middle" font-family="Fredoka">${name}</text>`;
+  // Names come from page recipes and the table; a typo must stop the build, not draw a blank.
+  if (!Object.hasOwn(DRAWINGS, name)) throw new Error(`no drawing named "${name}"`);
+  return DRAWINGS[name]();
 }
 
 /** `name` placed into the box (x, y, w, h) of the caller's coordinates, kept in proportion. */
