@@ -167,6 +167,16 @@ export function normalise(samples: Float32Array, level = 0.85): Float32Array {
   return samples.map((s) => (s * level) / p);
 }
 
+/**
+ * Gentle saturation: rounds off the rare tall peaks of a noisy sound so that, at the same peak
+ * level, it sounds louder. `drive` 1 leaves it nearly linear; 3 squeezes it hard.
+ */
+export function softClip(samples: Float32Array, drive: number): Float32Array {
+  const p = peak(samples) || 1;
+  const k = Math.tanh(drive);
+  return samples.map((s) => Math.tanh((drive * s) / p) / k);
+}
+
 /** Raised-cosine fades at both ends, so no sound starts or stops with a click. */
 export function fadeEdges(samples: Float32Array, fadeIn = 0.003, fadeOut = 0.02): Float32Array {
   const out = samples.slice();

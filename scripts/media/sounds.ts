@@ -10,6 +10,7 @@ import {
   SAMPLE_RATE,
   samplesFor,
   shape,
+  softClip,
   whiteNoise,
 } from "./dsp";
 
@@ -61,10 +62,14 @@ export function wrongBuzz(): Float32Array {
       out[first + i] += tone * attack * release;
     }
   }
-  return finish(filter(out, "lowpass", 900), 0.6);
+  // Peak lower than the chime's: a mistake should be heard, never sound like a telling-off.
+  return finish(filter(out, "lowpass", 900), 0.34);
 }
 
-/** "Empty": a very short soft blip that drops in pitch. */
+/**
+ * "Empty": a short, barely audible blip that drops in pitch. Where the book asks for a sound but
+ * has nothing to say, a child should hear next to nothing.
+ */
 export function emptyBlip(): Float32Array {
   const out = new Float32Array(samplesFor(0.15));
   let phase = 0;
@@ -74,7 +79,7 @@ export function emptyBlip(): Float32Array {
     phase += (2 * Math.PI * hz) / SAMPLE_RATE;
     out[i] = Math.sin(phase) * Math.exp(-t / 0.04) * Math.min(1, t / 0.004);
   }
-  return finish(out, 0.45);
+  return finish(out, 0.02);
 }
 
 /** One hand clap: a few milliseconds of band-passed noise, colour varying by hand. */
@@ -88,13 +93,13 @@ function clap(random: () => number, seed: number): Float32Array {
 
 /**
  * Applause: a crowd of random claps whose rate swells and fades, over a soft band of noise
- * that rises like a cheer. About 1.5 s.
+ * that rises like a cheer. About 2 s.
  */
 export function applause(): Float32Array {
-  const seconds = 1.5;
+  const seconds = 2;
   const out = new Float32Array(samplesFor(seconds));
   const random = makeRandom(7);
-  const swell = (t: number) => Math.min(1, t / 0.25) * Math.min(1, (seconds - t) / 0.7);
+  const swell = (t: number) => Math.min(1, t / 0.25) * Math.min(1, (seconds - t) / 0.8);
   // Claps come as a thinned Poisson process: up to 70 a second at the height of the swell.
   const peakRate = 70;
   let t = 0;
@@ -110,7 +115,8 @@ export function applause(): Float32Array {
     shape(cheerNoise, (x) => 0.5 * swell(x)),
     0,
   );
-  return finish(out, 0.8);
+  // Claps are all peaks; rounding them off lets the applause stand beside the chime.
+  return finish(softClip(out, 2.5), 0.8);
 }
 
 /** A swish of noise whose band sweeps from `from` to `to` Hz, under an arch-shaped envelope. */
@@ -134,7 +140,9 @@ function swish(options: {
   const swept = filter(noise, "bandpass", (t) => from * (to / from) ** (t / seconds), q);
   const arch = (t: number) => {
     const x = t / seconds;
-    return x < rise ? Math.sin((Math.PI / 2) * (x / rise)) : Math.cos((Math.PI / 2) * ((x - rise) / (1 - rise)));
+    return x < rise
+      ? Math.sin((Math.PI / 2) * (x / rise))
+      : Math.cos((Math.PI / 2) * ((x - rise) / (1 - rise)));
   };
   return finish(shape(swept, arch), level);
 }
