@@ -1,17 +1,19 @@
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { Resvg } from "@resvg/resvg-js";
 import { ROOT } from "../lib/paths";
 
 export type FontWeight = 400 | 500 | 600 | 700;
 
-export const FONT_FAMILY = "Fredoka";
+// Baloo 2 carries every Turkish letter (ş, ğ, İ ...) as a glyph of its own; resvg would build a
+// missing one from parts and misplace the accent.
+export const FONT_FAMILY = "Baloo 2";
 
-const FONT_DIR = join(ROOT, "node_modules/@expo-google-fonts/fredoka");
+const FONT_DIR = join(ROOT, "node_modules/@expo-google-fonts/baloo-2");
 const FONT_NAMES: Record<FontWeight, string> = {
-  400: "400Regular/Fredoka_400Regular.ttf",
-  500: "500Medium/Fredoka_500Medium.ttf",
-  600: "600SemiBold/Fredoka_600SemiBold.ttf",
-  700: "700Bold/Fredoka_700Bold.ttf",
+  400: "400Regular/Baloo2_400Regular.ttf",
+  500: "500Medium/Baloo2_500Medium.ttf",
+  600: "600SemiBold/Baloo2_600SemiBold.ttf",
+  700: "700Bold/Baloo2_700Bold.ttf",
 };
 
 /** The TTF files handed to resvg (it ignores WOFF, and system fonts would make output machine-dependent). */
@@ -31,28 +33,29 @@ export interface LineMetrics {
 
 const metricsCache = new Map<FontWeight, LineMetrics>();
 
-/** Reads `head.unitsPerEm` and `hhea` ascender/descender straight from the TTF tables. */
-export function parseLineMetrics(font: Buffer): LineMetrics {
-  const numTables = font.readUInt16BE(4);
-  const tables = new Map<string, number>();
-  for (let i = 0; i < numTables; i++) {
-    const rec = 12 + i * 16;
-    tables.set(font.toString("latin1", rec, rec + 4), font.readUInt32BE(rec + 8));
-  }
-  const head = tables.get("head");
-  const hhea = tables.get("hhea");
-  if (head === undefined || hhea === undefined) throw new Error("font has no head/hhea table");
-  const unitsPerEm = font.readUInt16BE(head + 18);
-  return {
-    ascent: font.readInt16BE(hhea + 4) / unitsPerEm,
-    descent: -font.readInt16BE(hhea + 6) / unitsPerEm,
-  };
-}
+// Letters that reach highest (accented capitals) and lowest (descenders) in Turkish text.
+const REACH_SAMPLE = "ÂÖÜİÇŞĞgjpyşç";
+const REACH_SIZE = 100;
 
+/**
+ * How far text reaches above and below its baseline, measured on the glyphs themselves: the font's
+ * own ascender and descender include a generous line gap, which would make every run's box much
+ * taller than its letters.
+ */
 export function lineMetrics(weight: FontWeight): LineMetrics {
   let m = metricsCache.get(weight);
   if (!m) {
-    m = parseLineMetrics(readFileSync(join(FONT_DIR, FONT_NAMES[weight])));
+    const baseline = REACH_SIZE * 2;
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${REACH_SIZE * 12}" height="${REACH_SIZE * 4}">` +
+      `<text x="10" y="${baseline}" font-family="${FONT_FAMILY}" font-size="${REACH_SIZE}" font-weight="${weight}">${REACH_SAMPLE}</text></svg>`;
+    const box = new Resvg(svg, { font: RESVG_FONT_OPTIONS }).getBBox();
+    if (!box) throw new Error(`font ${FONT_FAMILY} ${weight} draws no text`);
+    const round = (v: number) => Math.ceil(v * 1000) / 1000;
+    m = {
+      ascent: round((baseline - box.y) / REACH_SIZE),
+      descent: round((box.y + box.height - baseline) / REACH_SIZE),
+    };
     metricsCache.set(weight, m);
   }
   return m;

@@ -1,6 +1,7 @@
 // The book's short videos: each is a function from time to an SVG frame, plus its sound track.
 // Kept simple and slow on purpose: three-to-five-year-olds follow one thing at a time.
 import { type ClipartName, placeClipart } from "../../sample-book/art/clipart";
+import { FONT_FAMILY } from "../art/fonts";
 import {
   addStruckTone,
   filter,
@@ -46,12 +47,6 @@ const pop = (t: number, from: number, length = 0.45): number => {
 };
 const f = (n: number): string => (Math.round(n * 100) / 100).toString();
 const escapeXml = (s: string): string => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-/**
- * The book's font has no ş or Ş; the shaper then writes s + combining cedilla, and this font's
- * cedilla draws forward from the pen, under the next letter. Put in front, it lands under the s.
- */
-const withCedillas = (s: string): string => s.replace(/ş/g, "\u0327s").replace(/Ş/g, "\u0327S");
-
 function text(
   s: string,
   x: number,
@@ -63,7 +58,7 @@ function text(
   const outline = stroke
     ? ` stroke="${stroke}" stroke-width="${f(size / 7)}" stroke-linejoin="round" paint-order="stroke"`
     : "";
-  return `<text x="${f(x)}" y="${f(y)}" font-family="Fredoka" font-size="${f(size)}" font-weight="${weight}" fill="${fill}" text-anchor="middle" opacity="${f(opacity)}"${outline}>${escapeXml(withCedillas(s))}</text>`;
+  return `<text x="${f(x)}" y="${f(y)}" font-family="${FONT_FAMILY}" font-size="${f(size)}" font-weight="${weight}" fill="${fill}" text-anchor="middle" opacity="${f(opacity)}"${outline}>${escapeXml(s)}</text>`;
 }
 
 /** `name` centred at (cx, cy), `size` across, scaled by `scale` about its centre. */
