@@ -12,8 +12,6 @@ const CELL = 220;
 const ART = 160;
 const LABEL = 30;
 
-// Fredoka's "fi" and "fl" ligatures come out garbled in resvg; a zero-width non-joiner keeps the letters apart.
-const unligated = (s: string) => s.replace(/f(?=[il])/g, "f&#x200C;");
 
 const rows = Math.ceil(CLIPART_NAMES.length / COLUMNS);
 const width = COLUMNS * CELL;
@@ -27,7 +25,7 @@ const cells = CLIPART_NAMES.map((name, i) => {
   return (
     `<rect x="${x + 6}" y="${y + 6}" width="${CELL - 12}" height="${CELL + LABEL - 12}" rx="18" fill="${bg}"/>` +
     placeClipart(name, x + pad, y + pad, ART, ART) +
-    `<text x="${x + CELL / 2}" y="${y + CELL + 8}" font-family="${FONT_FAMILY}" font-size="24" font-weight="600" text-anchor="middle" fill="#3e2723">${unligated(name)}</text>`
+    `<text x="${x + CELL / 2}" y="${y + CELL + 8}" font-family="${FONT_FAMILY}" font-size="24" font-weight="600" text-anchor="middle" fill="#3e2723">${name}</text>`
   );
 });
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="100%" height="100%" fill="#fff"/>${cells.join("")}</svg>`;
