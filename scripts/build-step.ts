@@ -6,9 +6,10 @@ import { configStep } from "./steps/config";
 import { mediaStep } from "./steps/media";
 import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
+import { pluginEditionStep } from "./steps/plugin-edition";
 import { textsStep } from "./steps/texts";
 
-const steps = [picturesStep, mediaStep, pagesStep, textsStep, configStep];
+const steps = [picturesStep, mediaStep, pagesStep, textsStep, configStep, pluginEditionStep];
 const [name, flag, dir] = process.argv.slice(2);
 const step = steps.find((s) => s.name === name);
 if (!step) {

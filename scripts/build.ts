@@ -10,9 +10,10 @@ import { configStep } from "./steps/config";
 import { mediaStep } from "./steps/media";
 import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
+import { pluginEditionStep } from "./steps/plugin-edition";
 import { textsStep } from "./steps/texts";
 
-const STEPS: Step[] = [picturesStep, mediaStep, pagesStep, textsStep, configStep];
+const STEPS: Step[] = [picturesStep, mediaStep, pagesStep, textsStep, configStep, pluginEditionStep];
 
 async function main(): Promise<void> {
   const started = performance.now();
