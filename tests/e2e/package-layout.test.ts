@@ -6,6 +6,9 @@ import { APP_DIR } from "./book";
 const MOBILE = join(APP_DIR, "mobile");
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
+// Pages of the plug-in edition that are pictures rather than movies.
+const PLUGIN_PICTURES = [20, 30, 39, 43, 44, 45, 46, 47, 53, 54];
+
 const PICTURES = [
   "dogru.png",
   "yanlis.png",
@@ -31,8 +34,11 @@ const LAYOUT: [string, string[]][] = [
   ["files/thumb", range(1, 56).map((n) => `${n}.jpg`)],
   ["files/large", [28, 37, 41, 42, 43, 44, 45, 51, 52].map((n) => `${n}.jpg`)],
   ["files/mobile-ext", ["appLogoIcon.png", "backGroundImgURL.jpg"]],
-  ["files/extfiles", ["appLogoIcon.png", "close_btn.png", "mainbgImgUrl.jpg"]],
+  ["files/extfiles", ["appLogoIcon.png", "close_btn.png", "mainbgImgUrl.jpg", "about/logo.png"]],
   ["files/search", [...range(1, 59).map((n) => `search${n}.xml`), "bookText.xml"]],
+  ["files/page", range(1, 59).map((n) => (PLUGIN_PICTURES.includes(n) ? `${n}.jpg` : `${n}.swf`))],
+  ["files/pageConfig", range(1, 59).map((n) => `${n}.xml`)],
+  ["files", ["config.xml"]],
   ["style/raw", ["flipsound", "slidesound", "slidesound2"].flatMap((s) => [`${s}.mp3`, `${s}.ogg`])],
   ["ses", ["alkis.mp3", "bos.mp3", "dogru.mp3", "yanlis.mp3"]],
   ["video", [13, 14, 16, 31, 50, 53, 56].map((n) => `${n}.mp4`).concat("Mavi-Sarki-mp3.mp3")],
