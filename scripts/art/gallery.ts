@@ -12,7 +12,6 @@ const CELL = 220;
 const ART = 160;
 const LABEL = 30;
 
-
 const rows = Math.ceil(CLIPART_NAMES.length / COLUMNS);
 const width = COLUMNS * CELL;
 const height = rows * (CELL + LABEL);
