@@ -12,5 +12,5 @@ export interface LinkArea {
 }
 
 export const CONTACT_PAGE = 56;
-export const EMAIL_LINK: LinkArea = { x: 0.22, top: 0.58, width: 0.56, height: 0.06 };
+export const EMAIL_LINK: LinkArea = { x: 0.22, top: 0.56, width: 0.56, height: 0.06 };
 export const WEB_LINK: LinkArea = { x: 0.22, top: 0.68, width: 0.56, height: 0.06 };

@@ -44,7 +44,12 @@ export function decorationBox(d: Decoration, records: InteractionRecord[]): Pixe
     const r = records.find((rec) => rec.id === d.on);
     if (!r) return null;
     const b = recordBox(r);
-    return { x: b.x + b.w * ON_INSET, y: b.y + b.h * ON_INSET, w: b.w * (1 - 2 * ON_INSET), h: b.h * (1 - 2 * ON_INSET) };
+    return {
+      x: b.x + b.w * ON_INSET,
+      y: b.y + b.h * ON_INSET,
+      w: b.w * (1 - 2 * ON_INSET),
+      h: b.h * (1 - 2 * ON_INSET),
+    };
   }
   return recordBox({ x: d.x ?? 0, y: d.y ?? 0, w: d.w ?? 10, h: d.h ?? 10 });
 }
@@ -149,8 +154,8 @@ function tracePath(r: InteractionRecord): string {
   const [ex, ey] = pts[pts.length - 1];
   return (
     `<path d="${d}" fill="none" stroke="#8d6e63" stroke-width="12" stroke-linecap="round" stroke-linejoin="round" stroke-dasharray="0 26"/>` +
-    `<circle cx="${n(sx)}" cy="${n(sy)}" r="16" fill="#43a047" stroke="#fff" stroke-width="4"/>` +
-    `<circle cx="${n(ex)}" cy="${n(ey)}" r="16" fill="#e53935" stroke="#fff" stroke-width="4"/>`
+    `<circle cx="${n(sx)}" cy="${n(sy)}" r="22" fill="#43a047" stroke="#fff" stroke-width="5"/>` +
+    `<circle cx="${n(ex)}" cy="${n(ey)}" r="22" fill="#e53935" stroke="#fff" stroke-width="5"/>`
   );
 }
 

@@ -10,19 +10,23 @@ export function escapeXml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const n3 = (v: number) => Math.round(v * 1000) / 1000;
+
 function textElement(spec: TextSpec, x: number, y: number, transform = ""): string {
   const weight = spec.weight ?? DEFAULT_WEIGHT;
   const color = spec.color ?? DEFAULT_TEXT_COLOR;
   return (
-    `<text x="${x}" y="${y}" font-family="${FONT_FAMILY}" font-size="${spec.size}" font-weight="${weight}"` +
+    `<text x="${n3(x)}" y="${n3(y)}" font-family="${FONT_FAMILY}" font-size="${spec.size}" font-weight="${weight}"` +
     ` fill="${escapeXml(color)}" xml:space="preserve"${transform}>${escapeXml(spec.text)}</text>`
   );
 }
 
-/** Horizontal ink extent of a run set at x = 0, in pixels. */
+/** Ink extent of a run set at the origin, in pixels (top negative, above the baseline). */
 interface InkExtent {
   left: number;
   right: number;
+  top: number;
+  bottom: number;
 }
 
 const inkCache = new Map<string, InkExtent>();
@@ -35,12 +39,20 @@ export function measureInk(text: string, size: number, weight: FontWeight): InkE
   if (hit) return hit;
   const width = Math.ceil(text.length * size * 1.2 + 2 * MEASURE_MARGIN);
   const height = Math.ceil(size * 3);
+  const baseline = size * 2;
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-    `${textElement({ text, x: 0, y: 0, size, weight, color: "#000" }, MEASURE_MARGIN, size * 2)}</svg>`;
+    `${textElement({ text, x: 0, y: 0, size, weight, color: "#000" }, MEASURE_MARGIN, baseline)}</svg>`;
   const box = new Resvg(svg, { font: RESVG_FONT_OPTIONS }).getBBox();
   // Blank runs have no ink: they take no width.
-  const ink = box ? { left: box.x - MEASURE_MARGIN, right: box.x + box.width - MEASURE_MARGIN } : { left: 0, right: 0 };
+  const ink = box
+    ? {
+        left: box.x - MEASURE_MARGIN,
+        right: box.x + box.width - MEASURE_MARGIN,
+        top: box.y - baseline,
+        bottom: box.y + box.height - baseline,
+      }
+    : { left: 0, right: 0, top: 0, bottom: 0 };
   inkCache.set(key, ink);
   return ink;
 }
@@ -59,8 +71,9 @@ export function placeRun(spec: TextSpec): PlacedRun {
   const oy = (spec.y / 100) * PAGE_HEIGHT;
   const ink = measureInk(spec.text, spec.size, weight);
   const { ascent, descent } = lineMetrics(weight);
-  const top = -ascent * spec.size;
-  const bottom = descent * spec.size;
+  // Accents on capitals (İ, Ş, Ö) may rise above the font's line height: the box must still hold them.
+  const top = Math.min(-ascent * spec.size, ink.top);
+  const bottom = Math.max(descent * spec.size, ink.bottom);
   const local: [number, number][] = [
     [ink.left, bottom],
     [ink.right, bottom],
@@ -72,7 +85,10 @@ export function placeRun(spec: TextSpec): PlacedRun {
   const cos = Math.cos(rad);
   const sin = Math.sin(rad);
   // Clockwise on screen (y grows downwards), as SVG's rotate() turns.
-  const corners = local.map(([lx, ly]): [number, number] => [ox + lx * cos - ly * sin, oy + lx * sin + ly * cos]);
+  const corners = local.map(([lx, ly]): [number, number] => [
+    ox + lx * cos - ly * sin,
+    oy + lx * sin + ly * cos,
+  ]);
   const transform = angle ? ` transform="rotate(${angle} ${ox} ${oy})"` : "";
   return { spec, svg: textElement(spec, ox, oy, transform), corners };
 }
@@ -91,4 +107,11 @@ export function runOf(placed: PlacedRun): TextRun {
 export function layoutSceneTexts(scene: PageScene): TextRun[] {
   if (scene.textLayer === false) return [];
   return scene.texts.map((t) => runOf(placeRun(t)));
+}
+
+/** `spec` moved sideways so that its ink is centred on `cx` (percent of the page width); for unturned runs. */
+export function centreOn(spec: Omit<TextSpec, "x">, cx: number): TextSpec {
+  const ink = measureInk(spec.text, spec.size, spec.weight ?? DEFAULT_WEIGHT);
+  const x = (cx / 100) * PAGE_WIDTH - (ink.left + ink.right) / 2;
+  return { ...spec, x: Math.round((x / PAGE_WIDTH) * 100 * 100) / 100 };
 }

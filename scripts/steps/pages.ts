@@ -22,7 +22,9 @@ async function bundleWorker(): Promise<string> {
     target: "node20",
     packages: "external",
     logLevel: "warning",
-    banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+    banner: {
+      js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);",
+    },
   });
   return outfile;
 }
@@ -37,7 +39,10 @@ export async function renderAllPages(out: string, pages: number[]): Promise<void
   try {
     await Promise.all(
       Array.from({ length: count }, () => {
-        const worker = new Worker(file, { workerData: { table, out }, env: { ...process.env, BOOK_REPO_ROOT: ROOT } });
+        const worker = new Worker(file, {
+          workerData: { table, out },
+          env: { ...process.env, BOOK_REPO_ROOT: ROOT },
+        });
         return new Promise<void>((resolve, reject) => {
           const next = () => {
             const page = queue.shift();
@@ -65,10 +70,13 @@ export const pagesStep: Step = {
   inputs: [
     "scripts/steps/pages.ts",
     "scripts/art",
+    "scripts/lib/paths.ts",
     "sample-book/scenes",
     "sample-book/art",
     "sample-book/page_interactions.js",
     "sample-book/book-settings.json",
+    // The contact page draws its links where this file says.
+    "sample-book/contact-links.ts",
     "src/book/interaction-table.ts",
   ],
   version: "1",
