@@ -8,8 +8,9 @@ import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
 import { pluginEditionStep } from "./steps/plugin-edition";
 import { textsStep } from "./steps/texts";
+import { viewerStep } from "./steps/viewer";
 
-const steps = [picturesStep, mediaStep, pagesStep, textsStep, configStep, pluginEditionStep];
+const steps = [picturesStep, mediaStep, pagesStep, textsStep, configStep, pluginEditionStep, viewerStep];
 const [name, flag, dir] = process.argv.slice(2);
 const step = steps.find((s) => s.name === name);
 if (!step) {

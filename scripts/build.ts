@@ -12,8 +12,17 @@ import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
 import { pluginEditionStep } from "./steps/plugin-edition";
 import { textsStep } from "./steps/texts";
+import { viewerStep } from "./steps/viewer";
 
-const STEPS: Step[] = [picturesStep, mediaStep, pagesStep, textsStep, configStep, pluginEditionStep];
+const STEPS: Step[] = [
+  picturesStep,
+  mediaStep,
+  pagesStep,
+  textsStep,
+  configStep,
+  pluginEditionStep,
+  viewerStep,
+];
 
 async function main(): Promise<void> {
   const started = performance.now();

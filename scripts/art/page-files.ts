@@ -13,7 +13,11 @@ export const LARGE_SCALE = 1.5;
 export const THUMB_WIDTH = 150;
 export const JPEG_QUALITY = 85;
 
-export const PAGE_DIRS = { mobile: "mobile/files/mobile", thumb: "mobile/files/thumb", large: "mobile/files/large" };
+export const PAGE_DIRS = {
+  mobile: "mobile/files/mobile",
+  thumb: "mobile/files/thumb",
+  large: "mobile/files/large",
+};
 
 const jpeg = (img: Sharp) => img.flatten({ background: "#ffffff" }).jpeg({ quality: JPEG_QUALITY });
 

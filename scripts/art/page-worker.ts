@@ -11,6 +11,9 @@ port.on("message", async (page: number) => {
     await writePageFiles(page, table, out);
     port.postMessage({ page });
   } catch (error) {
-    port.postMessage({ page, error: error instanceof Error ? (error.stack ?? error.message) : String(error) });
+    port.postMessage({
+      page,
+      error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+    });
   }
 });

@@ -1,0 +1,81 @@
+// The page viewer: its script (the flip library bundled in), its style sheets and the
+// interactive edition's page.
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { build, type Plugin } from "esbuild";
+import { bookPageHtml, SUPPORT_SCRIPT, VIEWER_SCRIPT } from "../../src/viewer/book-page";
+import { CHROME_ASSET_FILES } from "../../src/viewer/chrome-assets";
+import { ROOT } from "../lib/paths";
+import { loadSettings } from "../lib/settings";
+import type { Step } from "../lib/step";
+
+const FRAME_GATE = join(ROOT, "src/viewer/frame-gate.ts");
+const STYLES = join(ROOT, "src/viewer/styles");
+
+/**
+ * Binds the flip library's `requestAnimationFrame` to our frame gate, for that one module only:
+ * its loop then rests while nothing moves. The rest of the bundle keeps the browser's own.
+ */
+const gateLibraryFrames: Plugin = {
+  name: "gate-library-frames",
+  setup(b) {
+    b.onLoad({ filter: /page-flip[\\/]dist[\\/]js[\\/]page-flip\.module\.js$/ }, (args) => ({
+      contents: `import { requestAnimationFrame } from ${JSON.stringify(FRAME_GATE)};\n${readFileSync(args.path, "utf8")}`,
+      loader: "js",
+      resolveDir: dirname(args.path),
+    }));
+  },
+};
+
+/** `gate: false` gives the library its stock loop (for measuring what the gate saves). */
+export async function bundleViewer(options: { gate?: boolean } = {}): Promise<string> {
+  return bundle("src/entries/viewer.ts", options.gate === false ? [] : [gateLibraryFrames]);
+}
+
+async function bundle(entry: string, plugins: Plugin[]): Promise<string> {
+  const result = await build({
+    entryPoints: [entry],
+    absWorkingDir: ROOT,
+    bundle: true,
+    write: false,
+    format: "iife",
+    target: "es2019",
+    charset: "utf8",
+    legalComments: "none",
+    logLevel: "warning",
+    plugins,
+  });
+  return result.outputFiles[0].text;
+}
+
+export const viewerStep: Step = {
+  name: "viewer",
+  inputs: [
+    "scripts/steps/viewer.ts",
+    "scripts/lib/settings.ts",
+    "sample-book/book-settings.json",
+    "src/viewer",
+    "src/entries/viewer.ts",
+    "src/book/config/aliases.ts",
+    "node_modules/page-flip/package.json",
+    "node_modules/@fontsource/baloo-2/package.json",
+  ],
+  async produce(out: string) {
+    const mobile = join(out, "mobile");
+    mkdirSync(join(mobile, "javascript"), { recursive: true });
+    mkdirSync(join(mobile, "style"), { recursive: true });
+    writeFileSync(join(mobile, VIEWER_SCRIPT), await bundleViewer());
+    writeFileSync(join(mobile, SUPPORT_SCRIPT), await bundle("src/viewer/page-support.ts", []));
+    for (const sheet of readdirSync(STYLES)
+      .filter((f) => f.endsWith(".css"))
+      .sort()) {
+      copyFileSync(join(STYLES, sheet), join(mobile, "style", sheet));
+    }
+    // The controls' font travels with the package: nothing is fetched from the network.
+    for (const asset of CHROME_ASSET_FILES) {
+      mkdirSync(dirname(join(out, asset.to)), { recursive: true });
+      copyFileSync(join(ROOT, asset.from), join(out, asset.to));
+    }
+    writeFileSync(join(mobile, "index.html"), bookPageHtml(loadSettings().bookTitle));
+  },
+};

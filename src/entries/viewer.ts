@@ -1,0 +1,35 @@
+// The page viewer's script: opens the book from the configuration and leaves the query the
+// interaction engine polls on the window.
+import { type ConfigRecord, readViewerSettings } from "../viewer/book-settings";
+import { installChrome } from "../viewer/chrome";
+import { createViewer, type Viewer } from "../viewer/viewer";
+
+interface ViewerWindow {
+  bookConfig?: ConfigRecord;
+  language?: { btnPrePage?: unknown; btnNextPage?: unknown }[];
+  pagesOnScreen?: () => number[];
+  bookView?: Viewer;
+}
+
+const host = window as unknown as ViewerWindow;
+const words = host.language?.[0] ?? {};
+const text = (value: unknown, fallback: string) =>
+  typeof value === "string" && value.trim() ? value : fallback;
+
+function start(): void {
+  const view = createViewer(document.body, readViewerSettings(host.bookConfig ?? {}), {
+    prev: text(words.btnPrePage, "Önceki Sayfa"),
+    next: text(words.btnNextPage, "Sonraki Sayfa"),
+    page: (n) => `Sayfa ${n}`,
+  });
+  host.pagesOnScreen = () => view.pagesOnScreen();
+  host.bookView = view;
+  try {
+    installChrome(view);
+  } catch (error) {
+    console.error("Viewer controls could not start:", error);
+  }
+}
+
+if (document.body) start();
+else document.addEventListener("DOMContentLoaded", start, { once: true });

@@ -1,0 +1,24 @@
+/**
+ * What the viewer's parts (toolbar, loading screen, link areas) and the rest of the book may ask
+ * of the open book. Page numbers are 1-based throughout.
+ */
+export interface BookView {
+  readonly pageCount: number;
+  /** The page numbers on screen, left first: one, or two in a spread. */
+  pagesOnScreen(): number[];
+  /** Turns with the animation where one is possible; requests past either end are ignored. */
+  flipNext(): void;
+  flipPrev(): void;
+  flipTo(page: number): void;
+  zoomIn(): void;
+  zoomOut(): void;
+  readonly zoomed: boolean;
+  /** Called after every change of the pages on screen (turn ended, form changed). */
+  onChange(listener: (pages: number[]) => void): () => void;
+  /** The element that holds page `page` (its picture is the `img` inside); stays for the run. */
+  pageElement(page: number): HTMLElement | undefined;
+  /** The element the whole book is laid out in; toolbars and screens go beside it, not inside. */
+  readonly container: HTMLElement;
+  /** Lets the viewer's animation loop run again after something outside it changed the layout. */
+  wake(): void;
+}

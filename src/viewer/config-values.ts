@@ -1,0 +1,121 @@
+import { aliasValue } from "../book/config/aliases";
+
+/** The configuration globals that the book's scripts leave on the window. */
+export interface ConfigSource {
+  bookConfig?: unknown;
+  aliasConfig?: unknown;
+  aliasLanguage?: unknown;
+  language?: unknown;
+  pageEditor?: unknown;
+  ols?: unknown;
+}
+
+type Table = Readonly<Record<string, unknown>>;
+type AliasTable = Readonly<Record<string, string[]>>;
+
+const ON = new Set(["yes", "show", "true"]);
+const OFF = new Set(["no", "hide", "false"]);
+const COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+const isTable = (value: unknown): value is Table =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Reads the on/off spellings the settings use; anything else is no answer. */
+export function parseOnOff(value: unknown): boolean | undefined {
+  if (typeof value === "boolean") return value;
+  if (typeof value !== "string") return undefined;
+  const word = value.trim().toLowerCase();
+  if (ON.has(word)) return true;
+  if (OFF.has(word)) return false;
+  return undefined;
+}
+
+/** A setting is "unset" when missing, null or the empty text (group headings hold ""). */
+const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+
+function aliasTable(value: unknown): AliasTable {
+  if (!isTable(value)) return {};
+  const table: Record<string, string[]> = {};
+  for (const [key, names] of Object.entries(value)) {
+    if (Array.isArray(names)) table[key] = names.filter((n): n is string => typeof n === "string");
+  }
+  return table;
+}
+
+export interface ViewerSettings {
+  /** The setting under its own key, else its first alias with a value. */
+  raw(key: string): unknown;
+  text(key: string, fallback?: string): string;
+  onOff(key: string, fallback: boolean): boolean;
+  /** A decimal setting; values outside [min, max] or unreadable give the fallback. */
+  number(key: string, fallback: number, min?: number, max?: number): number;
+  /** A "#rgb"/"#rrggbb" colour; anything else gives the fallback so it never reaches CSS. */
+  color(key: string, fallback: string): string;
+  /** A control text of the language entry in use (through the text aliases); "" when absent. */
+  label(key: string): string;
+  readonly tableOfContents: readonly unknown[];
+  /** Annotation lists by page index. */
+  readonly pageAnnos: readonly unknown[][];
+}
+
+function chooseLanguage(languages: unknown, wanted: unknown): Table {
+  if (!Array.isArray(languages)) return {};
+  const entries = languages.filter(isTable);
+  return entries.find((entry) => hasValue(wanted) && entry.language === wanted) ?? entries[0] ?? {};
+}
+
+export function readViewerSettings(source: ConfigSource): ViewerSettings {
+  const config: Table = isTable(source.bookConfig) ? source.bookConfig : {};
+  const aliases = aliasTable(source.aliasConfig);
+  const textAliases = aliasTable(source.aliasLanguage);
+  const entry = chooseLanguage(source.language, config.language);
+
+  const raw = (key: string): unknown => {
+    const own = Object.hasOwn(config, key) ? config[key] : undefined;
+    return hasValue(own) ? own : aliasValue(config, aliases, key);
+  };
+
+  const annos = isTable(source.pageEditor) ? source.pageEditor.pageAnnos : undefined;
+
+  return {
+    raw,
+    text(key, fallback = "") {
+      const value = raw(key);
+      return typeof value === "string" || typeof value === "number" ? String(value) : fallback;
+    },
+    onOff(key, fallback) {
+      return parseOnOff(raw(key)) ?? fallback;
+    },
+    number(key, fallback, min = Number.NEGATIVE_INFINITY, max = Number.POSITIVE_INFINITY) {
+      const value = raw(key);
+      const n =
+        typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : Number.NaN;
+      if (typeof value === "string" && value.trim() === "") return fallback;
+      return Number.isFinite(n) && n >= min && n <= max ? n : fallback;
+    },
+    color(key, fallback) {
+      const value = raw(key);
+      return typeof value === "string" && COLOR.test(value.trim()) ? value.trim() : fallback;
+    },
+    label(key) {
+      const own = Object.hasOwn(entry, key) ? entry[key] : undefined;
+      const value = hasValue(own) ? own : aliasValue(entry, textAliases, key);
+      return typeof value === "string" ? value : "";
+    },
+    tableOfContents: Array.isArray(source.ols) ? source.ols : [],
+    pageAnnos: Array.isArray(annos) ? annos.map((list) => (Array.isArray(list) ? list : [])) : [],
+  };
+}
+
+/** The settings as the book's scripts left them on this window. */
+export function settingsFromWindow(win: Window = window): ViewerSettings {
+  const w = win as unknown as ConfigSource;
+  return readViewerSettings({
+    bookConfig: w.bookConfig,
+    aliasConfig: w.aliasConfig,
+    aliasLanguage: w.aliasLanguage,
+    language: w.language,
+    pageEditor: w.pageEditor,
+    ols: w.ols,
+  });
+}

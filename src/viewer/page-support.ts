@@ -1,0 +1,28 @@
+// Small page helpers loaded before everything else: all zooming is the viewer's, so the
+// browser's own pinch and ctrl-wheel zoom are kept off, and the context menu follows the
+// `isStopMouseMenu` setting.
+import { readSwitch } from "./book-settings";
+
+function stopsMenu(): boolean {
+  const config = (window as unknown as { bookConfig?: Record<string, unknown> }).bookConfig;
+  return readSwitch(config?.isStopMouseMenu, false);
+}
+
+export function installPageSupport(target: Window): void {
+  target.addEventListener(
+    "wheel",
+    (e) => {
+      if (e.ctrlKey) e.preventDefault();
+    },
+    { passive: false },
+  );
+  for (const type of ["gesturestart", "gesturechange"]) {
+    target.addEventListener(type, (e) => e.preventDefault(), { passive: false });
+  }
+  target.addEventListener("contextmenu", (e) => {
+    const field = e.target instanceof HTMLElement && ["INPUT", "TEXTAREA"].includes(e.target.tagName);
+    if (!field && stopsMenu()) e.preventDefault();
+  });
+}
+
+installPageSupport(window);

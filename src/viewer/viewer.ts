@@ -1,0 +1,591 @@
+// The open book: the flip library in its HTML mode, one picture per page, with the form, the
+// turning inputs, the zoom and the turn sound around it.
+import { type FlipState, PageFlip } from "page-flip/dist/js/page-flip.module.js";
+import type { ViewerSettings } from "./book-settings";
+import type { BookView } from "./book-view";
+import { libraryFrames } from "./frame-gate";
+import {
+  type BookForm,
+  chooseForm,
+  clampPan,
+  pagesShown,
+  parsePageHash,
+  type Rect,
+  stepZoom,
+  type ZoomState,
+  zoomAbout,
+} from "./layout";
+
+export const VIEWER_IDS = {
+  stage: "book-stage",
+  zoomLayer: "book-zoom",
+  book: "book",
+  prevArrow: "book-arrow-prev",
+  nextArrow: "book-arrow-next",
+} as const;
+
+export const VIEWER_CLASSES = {
+  page: "book-page",
+  picture: "book-page-picture",
+  cover: "book-page-cover",
+  missing: "book-page-missing",
+  arrow: "book-arrow",
+  zoomed: "book-zoomed",
+  panning: "book-panning",
+  settled: "book-settled",
+  shadowClip: "book-shadow-clip",
+  shadowOffset: "book-shadow-offset",
+} as const;
+
+export const FLIP_SOUND = "style/raw/flipsound.mp3";
+/** Set as a CSS length by the toolbar; the stage leaves that much room at the bottom. */
+export const TOOLBAR_HEIGHT_VAR = "--book-toolbar-height";
+
+/** Extra time the library's loop keeps running after the last input, beyond one turn. */
+const WAKE_MARGIN_MS = 200;
+/** Two taps closer than this in time and space make a double tap. */
+const DOUBLE_TAP_MS = 350;
+const DOUBLE_TAP_DISTANCE = 30;
+/** A press that moves less than this is a tap, not a drag. */
+const TAP_SLOP = 10;
+/** The scale a double tap zooms to. */
+const DOUBLE_TAP_SCALE = 2;
+/** Wheel events closer together than this belong to one gesture and turn one page. */
+const WHEEL_GESTURE_GAP_MS = 250;
+/** The library turns to one page when its minimum width can never fit twice. */
+const NEVER_FITS = 1e9;
+const ARROW_SIZE = 56;
+const ARROW_GAP = 12;
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+function arrowIcon(direction: "prev" | "next"): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, "svg");
+  svg.setAttribute("viewBox", "0 0 24 24");
+  svg.setAttribute("aria-hidden", "true");
+  const path = document.createElementNS(SVG_NS, "path");
+  path.setAttribute("d", direction === "prev" ? "M15 4 7 12l8 8" : "M9 4l8 8-8 8");
+  path.setAttribute("fill", "none");
+  path.setAttribute("stroke", "currentColor");
+  path.setAttribute("stroke-width", "3");
+  path.setAttribute("stroke-linecap", "round");
+  path.setAttribute("stroke-linejoin", "round");
+  svg.append(path);
+  return svg;
+}
+
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName);
+}
+
+/**
+ * The library clips each turn shadow to a polygon every frame; drawing such masks costs the
+ * compositor more than the rest of the turn, and without a GPU it halves the frame rate. A
+ * plain rectangle around the book clips them nearly as well for a fraction of that: the shadows
+ * move into a box the size of the book (kept in the library's coordinates by an inner offset)
+ * and their own clip paths are dropped by the style sheet.
+ */
+function clipTurnShadows(root: HTMLElement): { clip: HTMLElement; offset: HTMLElement } | undefined {
+  const block = root.querySelector(".stf__block");
+  const shadows = root.querySelectorAll(
+    ".stf__outerShadow, .stf__innerShadow, .stf__hardShadow, .stf__hardInnerShadow",
+  );
+  if (!block || shadows.length === 0) return undefined;
+  const clip = document.createElement("div");
+  clip.className = VIEWER_CLASSES.shadowClip;
+  const offset = document.createElement("div");
+  offset.className = VIEWER_CLASSES.shadowOffset;
+  offset.append(...shadows);
+  clip.append(offset);
+  block.append(clip);
+  return { clip, offset };
+}
+
+export interface ViewerTexts {
+  prev: string;
+  next: string;
+  page: (n: number) => string;
+}
+
+export interface Viewer extends BookView {
+  readonly form: BookForm;
+}
+
+export function createViewer(parent: HTMLElement, settings: ViewerSettings, texts: ViewerTexts): Viewer {
+  const count = settings.pageCount;
+  const wakeFor = settings.flippingTimeMs + WAKE_MARGIN_MS;
+  const wake = (ms = wakeFor) => libraryFrames.wake(ms);
+
+  const stage = document.createElement("div");
+  stage.id = VIEWER_IDS.stage;
+  const { top, right, bottom, left } = settings.margins;
+  stage.style.cssText = `top:${top}px;right:${right}px;left:${left}px;bottom:calc(${bottom}px + var(${TOOLBAR_HEIGHT_VAR}, 0px))`;
+  const layer = document.createElement("div");
+  layer.id = VIEWER_IDS.zoomLayer;
+  const root = document.createElement("div");
+  root.id = VIEWER_IDS.book;
+  layer.append(root);
+  stage.append(layer);
+  parent.append(stage);
+  document.documentElement.style.setProperty(
+    "--book-background",
+    `linear-gradient(${settings.background.angle}deg, ${settings.background.from}, ${settings.background.to})`,
+  );
+  document.documentElement.style.setProperty("--book-page-colour", settings.pageColour);
+
+  const pages: HTMLElement[] = [];
+  for (let n = 1; n <= count; n++) {
+    const page = document.createElement("div");
+    page.className = VIEWER_CLASSES.page;
+    if (n === 1 || n === count) page.classList.add(VIEWER_CLASSES.cover);
+    page.dataset.page = String(n);
+    page.setAttribute("role", "img");
+    page.setAttribute("aria-label", texts.page(n));
+    const img = document.createElement("img");
+    img.className = VIEWER_CLASSES.picture;
+    img.alt = "";
+    img.draggable = false;
+    img.decoding = "async";
+    // Lets the browser report when the first page picture is painted.
+    img.setAttribute("elementtiming", "page-picture");
+    // Listeners first: a missing picture fails before anyone else could look.
+    img.addEventListener("error", () => page.classList.add(VIEWER_CLASSES.missing));
+    img.addEventListener("load", () => page.classList.remove(VIEWER_CLASSES.missing));
+    img.src = `${settings.pagePath}${n}.jpg`;
+    page.append(img);
+    pages.push(page);
+  }
+
+  const startPage = parsePageHash(location.hash, count);
+  let form: BookForm = chooseForm(window.innerWidth, window.innerHeight, startPage);
+  const flip = new PageFlip(root, {
+    startPage: startPage - 1,
+    size: "stretch",
+    width: settings.pageWidth,
+    height: settings.pageHeight,
+    minWidth: form === "double" ? 1 : NEVER_FITS,
+    maxWidth: 100000,
+    minHeight: 1,
+    maxHeight: 100000,
+    autoSize: false,
+    usePortrait: form === "single",
+    showCover: true,
+    drawShadow: true,
+    maxShadowOpacity: settings.shadowOpacity,
+    flippingTime: settings.flippingTimeMs,
+    showPageCorners: settings.curlCorner,
+    // A tap on bare page must not turn it: children miss activities all the time.
+    disableFlipByClick: true,
+    mobileScrollSupport: false,
+    clickEventForward: true,
+    useMouseEvents: true,
+  });
+  const state = (): FlipState => flip.getState();
+  libraryFrames.setBusy(() => state() !== "read");
+  flip.loadFromHTML(pages);
+  // The library sizes its root to twice the minimum page width; ours is only a switch for the form.
+  root.style.minWidth = "";
+  root.style.minHeight = "";
+  const shadowClip = clipTurnShadows(root);
+  // The book has no hard covers: every page bends like paper.
+  for (let i = 0; i < count; i++) flip.getPage(i).setDensity("soft");
+  wake();
+
+  const onScreen = (): number[] => pagesShown(form, flip.getCurrentPageIndex() + 1, count);
+  const listeners = new Set<(pages: number[]) => void>();
+  let reported: number[] = [];
+  let zoom: ZoomState = { scale: 1, x: 0, y: 0 };
+  let soundThisTurn = false;
+  let settling = false;
+  /** The page last asked for by number (address, page field); forgotten at the next turn. */
+  let askedFor: number | undefined = startPage;
+
+  function playTurnSound(): void {
+    if (!settings.flipSound || soundThisTurn) return;
+    soundThisTurn = true;
+    try {
+      const audio = new Audio(FLIP_SOUND);
+      audio.play()?.catch(() => {
+        // no sound device or autoplay refused: the turn goes on silently
+      });
+    } catch (error) {
+      console.warn("Turn sound could not start:", error);
+    }
+  }
+
+  function applyForm(): void {
+    const before = onScreen();
+    const page = flip.getCurrentPageIndex() + 1;
+    const wanted = chooseForm(window.innerWidth, window.innerHeight, page);
+    const live = flip.getSettings();
+    live.usePortrait = wanted === "single";
+    live.minWidth = wanted === "single" ? NEVER_FITS : 1;
+    form = wanted;
+    flip.update();
+    // Going down to one page keeps the page asked for, not just the left one of its spread.
+    if (wanted === "single" && askedFor !== undefined && before.includes(askedFor) && askedFor !== page) {
+      flip.turnToPage(askedFor - 1);
+    }
+  }
+
+  let shift = 0;
+  /**
+   * Where the shown pages lie at rest, in the zoom layer's own coordinates, from the library's
+   * layout (the page elements themselves move only at its next frame).
+   */
+  function bookRect(): Rect {
+    const b = flip.getBoundsRect();
+    const shown = onScreen();
+    const lone = shown.length === 1;
+    // one page stands on the right half, except the back cover in the two-page form
+    const onLeft = lone && form === "double" && shown[0] === count;
+    const left = b.left + shift + (lone && !onLeft ? b.pageWidth : 0);
+    return { left, top: b.top, width: lone ? b.pageWidth : b.pageWidth * 2, height: b.height };
+  }
+
+  /** A lone cover or back cover in the two-page form is moved to the middle of the window. */
+  function centreLonePage(): void {
+    const shown = onScreen();
+    shift = 0;
+    if (settings.centreCover && form === "double" && shown.length === 1) {
+      const half = flip.getBoundsRect().pageWidth / 2;
+      shift = shown[0] === 1 ? -half : half;
+    }
+    root.style.transform = shift === 0 ? "" : `translateX(${shift}px)`;
+  }
+
+  function placeShadowClip(): void {
+    if (!shadowClip) return;
+    const b = flip.getBoundsRect();
+    Object.assign(shadowClip.clip.style, {
+      left: `${b.left}px`,
+      top: `${b.top}px`,
+      width: `${b.width}px`,
+      height: `${b.height}px`,
+    });
+    Object.assign(shadowClip.offset.style, { left: `${-b.left}px`, top: `${-b.top}px` });
+  }
+
+  function placeArrows(): void {
+    if (!settings.flipArrows) return;
+    const box = bookRect();
+    const shown = onScreen();
+    prevArrow.hidden = shown[0] <= 1;
+    nextArrow.hidden = shown[shown.length - 1] >= count;
+    const y = box.top + box.height / 2 - ARROW_SIZE / 2;
+    const prevX = Math.max(4, box.left - ARROW_GAP - ARROW_SIZE);
+    const nextX = Math.min(stage.clientWidth - ARROW_SIZE - 4, box.left + box.width + ARROW_GAP);
+    prevArrow.style.transform = `translate(${prevX}px, ${y}px)`;
+    nextArrow.style.transform = `translate(${nextX}px, ${y}px)`;
+  }
+
+  function notify(): void {
+    const now = onScreen();
+    if (now.length === reported.length && now.every((p, i) => p === reported[i])) return;
+    reported = now;
+    for (const listener of listeners) {
+      try {
+        listener(now);
+      } catch (error) {
+        console.error("Page change listener failed:", error);
+      }
+    }
+  }
+
+  /** After a turn or a change of window: the form for the page, the layout, the listeners. */
+  function settle(): void {
+    if (settling || state() !== "read") return;
+    settling = true;
+    try {
+      applyForm();
+      centreLonePage();
+      placeShadowClip();
+      placeArrows();
+      notify();
+    } finally {
+      settling = false;
+    }
+    wake();
+  }
+
+  flip.on("changeState", (e) => {
+    const next = e.data as FlipState;
+    if (next === "flipping") playTurnSound();
+    if (next === "read") {
+      soundThisTurn = false;
+      // The library announces a state before it takes it on; settle once it has.
+      queueMicrotask(settle);
+    }
+  });
+  flip.on("flip", () => {
+    // A page dragged past the spine turns on release without a "flipping" state.
+    if (state() === "user_fold") {
+      askedFor = undefined;
+      playTurnSound();
+    }
+    if (state() === "read") settle();
+  });
+
+  function applyZoom(next: ZoomState): void {
+    const box = bookRect();
+    zoom =
+      next.scale <= 1
+        ? { scale: 1, x: 0, y: 0 }
+        : clampPan(next, box, { width: stage.clientWidth, height: stage.clientHeight });
+    const zoomed = zoom.scale > 1;
+    layer.style.transform = zoomed ? `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` : "";
+    stage.classList.toggle(VIEWER_CLASSES.zoomed, zoomed);
+    // Folding corners follow the pointer in unzoomed book coordinates; off while zoomed.
+    flip.getSettings().showPageCorners = settings.curlCorner && !zoomed;
+    wake();
+  }
+  const stageCentre = () => ({ x: stage.clientWidth / 2, y: stage.clientHeight / 2 });
+  function zoomTo(scale: number, at = stageCentre()): void {
+    if (!settings.zoom || state() !== "read") return;
+    applyZoom(zoomAbout(zoom, scale, at));
+  }
+  const resetZoom = () => {
+    if (zoom.scale > 1) applyZoom({ scale: 1, x: 0, y: 0 });
+  };
+
+  function turn(action: () => void): void {
+    resetZoom();
+    wake();
+    // The library aims its own turns at points beside the book, which its tap guard would refuse.
+    const live = flip.getSettings();
+    live.disableFlipByClick = false;
+    try {
+      action();
+    } finally {
+      live.disableFlipByClick = true;
+    }
+  }
+  const flipNext = () => {
+    askedFor = undefined;
+    turn(() => flip.flipNext("bottom"));
+  };
+  const flipPrev = () => {
+    askedFor = undefined;
+    turn(() => flip.flipPrev("bottom"));
+  };
+  function flipTo(page: number): void {
+    const target = Math.min(Math.max(Math.round(page), 1), count);
+    if (!Number.isFinite(target)) return;
+    askedFor = target;
+    if (onScreen().includes(target)) return;
+    turn(() => flip.flip(target - 1, "bottom"));
+  }
+
+  const prevArrow = document.createElement("button");
+  const nextArrow = document.createElement("button");
+  for (const [button, id, label, icon, action] of [
+    [prevArrow, VIEWER_IDS.prevArrow, texts.prev, "prev", flipPrev],
+    [nextArrow, VIEWER_IDS.nextArrow, texts.next, "next", flipNext],
+  ] as const) {
+    button.type = "button";
+    button.id = id;
+    button.className = VIEWER_CLASSES.arrow;
+    button.title = label;
+    button.setAttribute("aria-label", label);
+    button.append(arrowIcon(icon));
+    button.addEventListener("click", () => action());
+    if (settings.flipArrows) stage.append(button);
+  }
+
+  // Input wakes the library's loop: a fold or a drag may start from any of these.
+  for (const type of [
+    "pointerdown",
+    "pointermove",
+    "pointerup",
+    "pointercancel",
+    "touchstart",
+    "touchmove",
+    "touchend",
+  ]) {
+    window.addEventListener(type, () => wake(), { capture: true, passive: true });
+  }
+
+  // The library's tap guard refuses every turn aimed away from a corner, its own swipe back
+  // included (it aims that one beside the book). So the guard is lifted for a release that
+  // travelled: that is a swipe or a drag, never a tap.
+  let pressAt: { x: number; y: number } | undefined;
+  // Desktop browsers without touch have no TouchEvent constructor to test against.
+  const pointOf = (e: Event): { clientX: number; clientY: number } | undefined =>
+    "changedTouches" in e ? (e as TouchEvent).changedTouches[0] : e instanceof MouseEvent ? e : undefined;
+  for (const type of ["mousedown", "touchstart"]) {
+    window.addEventListener(
+      type,
+      (e) => {
+        const p = pointOf(e);
+        pressAt = p ? { x: p.clientX, y: p.clientY } : undefined;
+      },
+      { capture: true, passive: true },
+    );
+  }
+  for (const type of ["mouseup", "touchend"]) {
+    window.addEventListener(
+      type,
+      (e) => {
+        const p = pointOf(e);
+        const travelled =
+          !!p && !!pressAt && Math.hypot(p.clientX - pressAt.x, p.clientY - pressAt.y) > TAP_SLOP;
+        const live = flip.getSettings();
+        live.disableFlipByClick = !travelled;
+        // back on once the library's own release handlers have run
+        setTimeout(() => {
+          live.disableFlipByClick = true;
+        }, 0);
+      },
+      { capture: true, passive: true },
+    );
+  }
+
+  window.addEventListener("keydown", (e) => {
+    if (e.defaultPrevented || e.ctrlKey || e.altKey || e.metaKey || isTextField(e.target)) return;
+    const actions: Record<string, () => void> = {
+      ArrowRight: flipNext,
+      ArrowDown: flipNext,
+      PageDown: flipNext,
+      ArrowLeft: flipPrev,
+      ArrowUp: flipPrev,
+      PageUp: flipPrev,
+      Home: () => flipTo(1),
+      End: () => flipTo(count),
+    };
+    const action = actions[e.key];
+    if (!action) return;
+    e.preventDefault();
+    action();
+  });
+
+  let wheelQuietAt = 0;
+  let pinchQuietAt = 0;
+  stage.addEventListener(
+    "wheel",
+    (e) => {
+      e.preventDefault();
+      // A pinch on a touchpad arrives as a wheel with the control key: it zooms, never turns.
+      if (e.ctrlKey) {
+        const now = performance.now();
+        if (now < pinchQuietAt) return;
+        pinchQuietAt = now + WHEEL_GESTURE_GAP_MS;
+        const origin = stage.getBoundingClientRect();
+        const scale = stepZoom(zoom.scale, e.deltaY < 0 ? 1 : -1);
+        if (scale <= 1) resetZoom();
+        else zoomTo(scale, { x: e.clientX - origin.left, y: e.clientY - origin.top });
+        return;
+      }
+      if (zoom.scale > 1) {
+        applyZoom({ ...zoom, x: zoom.x - e.deltaX, y: zoom.y - e.deltaY });
+        return;
+      }
+      if (!settings.wheelFlip || e.deltaY === 0) return;
+      const now = performance.now();
+      const inGesture = now < wheelQuietAt;
+      wheelQuietAt = Math.max(wheelQuietAt, now + WHEEL_GESTURE_GAP_MS);
+      if (inGesture || state() !== "read") return;
+      wheelQuietAt = now + Math.max(WHEEL_GESTURE_GAP_MS, settings.flippingTimeMs);
+      if (e.deltaY > 0) flipNext();
+      else flipPrev();
+    },
+    { passive: false },
+  );
+
+  // While zoomed a press pans the book: the library must not see it, or it would fold a page.
+  for (const type of ["mousedown", "touchstart"]) {
+    stage.addEventListener(
+      type,
+      (e) => {
+        if (zoom.scale > 1 && !(e.target instanceof Element && e.target.closest("button")))
+          e.stopPropagation();
+      },
+      { capture: true },
+    );
+  }
+
+  let lastTap: { x: number; y: number; at: number } | undefined;
+  stage.addEventListener("pointerdown", (down) => {
+    if (!down.isPrimary || (down.target instanceof Element && down.target.closest("button"))) return;
+    const origin = stage.getBoundingClientRect();
+    const start = { x: down.clientX, y: down.clientY, zoom, at: performance.now() };
+    let moved = false;
+    const drag = new AbortController();
+    const panning = zoom.scale > 1;
+    if (panning) stage.classList.add(VIEWER_CLASSES.panning);
+    window.addEventListener(
+      "pointermove",
+      (move) => {
+        if (move.pointerId !== down.pointerId) return;
+        const dx = move.clientX - start.x;
+        const dy = move.clientY - start.y;
+        if (Math.hypot(dx, dy) > TAP_SLOP) moved = true;
+        if (panning) applyZoom({ ...start.zoom, x: start.zoom.x + dx, y: start.zoom.y + dy });
+      },
+      { signal: drag.signal },
+    );
+    const end = (up: PointerEvent) => {
+      if (up.pointerId !== down.pointerId) return;
+      drag.abort();
+      stage.classList.remove(VIEWER_CLASSES.panning);
+      if (moved || up.type === "pointercancel") {
+        lastTap = undefined;
+        return;
+      }
+      const tap = { x: up.clientX, y: up.clientY, at: performance.now() };
+      if (
+        lastTap &&
+        tap.at - lastTap.at < DOUBLE_TAP_MS &&
+        Math.hypot(tap.x - lastTap.x, tap.y - lastTap.y) < DOUBLE_TAP_DISTANCE
+      ) {
+        lastTap = undefined;
+        if (zoom.scale > 1) resetZoom();
+        else zoomTo(DOUBLE_TAP_SCALE, { x: tap.x - origin.left, y: tap.y - origin.top });
+        return;
+      }
+      lastTap = tap;
+    };
+    window.addEventListener("pointerup", end, { signal: drag.signal });
+    window.addEventListener("pointercancel", end, { signal: drag.signal });
+  });
+
+  const relayout = () => {
+    resetZoom();
+    settle();
+  };
+  window.addEventListener("resize", relayout);
+  new ResizeObserver(relayout).observe(stage);
+  window.addEventListener("hashchange", () => flipTo(parsePageHash(location.hash, count)));
+
+  // The library announces its first layout a moment after loading; settle again then.
+  flip.on("init", () => settle());
+  settle();
+  requestAnimationFrame(() => stage.classList.add(VIEWER_CLASSES.settled));
+
+  return {
+    pageCount: count,
+    pagesOnScreen: onScreen,
+    flipNext,
+    flipPrev,
+    flipTo,
+    zoomIn: () => zoomTo(stepZoom(zoom.scale, 1)),
+    zoomOut: () => {
+      const scale = stepZoom(zoom.scale, -1);
+      if (scale <= 1) resetZoom();
+      else zoomTo(scale);
+    },
+    get zoomed() {
+      return zoom.scale > 1;
+    },
+    get form() {
+      return form;
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    pageElement: (page) => pages[page - 1],
+    container: stage,
+    wake: () => wake(),
+  };
+}
