@@ -39,10 +39,10 @@ const email = linkRun(settings.publisherEmail, EMAIL_LINK);
 const web = linkRun(settings.publisherUrl.replace(/^https?:\/\//, ""), WEB_LINK);
 
 /** A line under a link run, inside the run's box. */
-function underline(spec: TextSpec): string {
-  const { corners } = placeRun(spec);
-  const y = (spec.y / 100) * PAGE_HEIGHT + spec.size * 0.12;
-  return `<line x1="${corners[0][0].toFixed(1)}" y1="${y.toFixed(1)}" x2="${corners[1][0].toFixed(1)}" y2="${y.toFixed(1)}" stroke="${LINK_BLUE}" stroke-width="${Math.max(2, spec.size * 0.06).toFixed(1)}" stroke-linecap="round"/>`;
+function underline(item: TextSpec): string {
+  const { corners } = placeRun(item);
+  const y = (item.y / 100) * PAGE_HEIGHT + item.size * 0.12;
+  return `<line x1="${corners[0][0].toFixed(1)}" y1="${y.toFixed(1)}" x2="${corners[1][0].toFixed(1)}" y2="${y.toFixed(1)}" stroke="${LINK_BLUE}" stroke-width="${Math.max(2, item.size * 0.06).toFixed(1)}" stroke-linecap="round"/>`;
 }
 
 /** Pale cards behind the two links, the size of their areas. */

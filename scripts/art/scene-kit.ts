@@ -37,8 +37,8 @@ export function inLine(
   const total = widths.reduce((a, b) => a + b, 0) + gap * (parts.length - 1);
   let left = cx - total / 2;
   return parts.map(([text, style], i) => {
-    const spec = centred(text, left + widths[i] / 2, y, size, style);
+    const item = centred(text, left + widths[i] / 2, y, size, style);
     left += widths[i] + gap;
-    return spec;
+    return item;
   });
 }

@@ -12,12 +12,12 @@ export function escapeXml(s: string): string {
 
 const n3 = (v: number) => Math.round(v * 1000) / 1000;
 
-function textElement(spec: TextSpec, x: number, y: number, transform = ""): string {
-  const weight = spec.weight ?? DEFAULT_WEIGHT;
-  const color = spec.color ?? DEFAULT_TEXT_COLOR;
+function textElement(item: TextSpec, x: number, y: number, transform = ""): string {
+  const weight = item.weight ?? DEFAULT_WEIGHT;
+  const color = item.color ?? DEFAULT_TEXT_COLOR;
   return (
-    `<text x="${n3(x)}" y="${n3(y)}" font-family="${FONT_FAMILY}" font-size="${spec.size}" font-weight="${weight}"` +
-    ` fill="${escapeXml(color)}" xml:space="preserve"${transform}>${escapeXml(spec.text)}</text>`
+    `<text x="${n3(x)}" y="${n3(y)}" font-family="${FONT_FAMILY}" font-size="${item.size}" font-weight="${weight}"` +
+    ` fill="${escapeXml(color)}" xml:space="preserve"${transform}>${escapeXml(item.text)}</text>`
   );
 }
 
@@ -59,28 +59,28 @@ export function measureInk(text: string, size: number, weight: FontWeight): InkE
 
 /** A run as drawn: its SVG and its box corners in page pixels (lower left, lower right, upper right, upper left). */
 export interface PlacedRun {
-  spec: TextSpec;
+  item: TextSpec;
   svg: string;
   corners: [number, number][];
 }
 
 /** The one place that decides where a run is drawn, so the art and the text data cannot drift apart. */
-export function placeRun(spec: TextSpec): PlacedRun {
-  const weight = spec.weight ?? DEFAULT_WEIGHT;
-  const ox = (spec.x / 100) * PAGE_WIDTH;
-  const oy = (spec.y / 100) * PAGE_HEIGHT;
-  const ink = measureInk(spec.text, spec.size, weight);
+export function placeRun(item: TextSpec): PlacedRun {
+  const weight = item.weight ?? DEFAULT_WEIGHT;
+  const ox = (item.x / 100) * PAGE_WIDTH;
+  const oy = (item.y / 100) * PAGE_HEIGHT;
+  const ink = measureInk(item.text, item.size, weight);
   const { ascent, descent } = lineMetrics(weight);
   // Accents on capitals (İ, Ş, Ö) may rise above the font's line height: the box must still hold them.
-  const top = Math.min(-ascent * spec.size, ink.top);
-  const bottom = Math.max(descent * spec.size, ink.bottom);
+  const top = Math.min(-ascent * item.size, ink.top);
+  const bottom = Math.max(descent * item.size, ink.bottom);
   const local: [number, number][] = [
     [ink.left, bottom],
     [ink.right, bottom],
     [ink.right, top],
     [ink.left, top],
   ];
-  const angle = spec.angle ?? 0;
+  const angle = item.angle ?? 0;
   const rad = (angle * Math.PI) / 180;
   const cos = Math.cos(rad);
   const sin = Math.sin(rad);
@@ -90,7 +90,7 @@ export function placeRun(spec: TextSpec): PlacedRun {
     oy + lx * sin + ly * cos,
   ]);
   const transform = angle ? ` transform="rotate(${angle} ${ox} ${oy})"` : "";
-  return { spec, svg: textElement(spec, ox, oy, transform), corners };
+  return { item, svg: textElement(item, ox, oy, transform), corners };
 }
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -100,7 +100,7 @@ const round6 = (v: number) => Math.round(clamp01(v) * 1e6) / 1e6;
 export function runOf(placed: PlacedRun): TextRun {
   const p = placed.corners.flatMap(([x, y]) => [round6(x / PAGE_WIDTH), round6(y / PAGE_HEIGHT)]);
   // One value per UTF-16 code unit, which is what String.length counts.
-  return { w: placed.spec.text, p: [...p, ...new Array<number>(placed.spec.text.length).fill(0)] };
+  return { w: placed.item.text, p: [...p, ...new Array<number>(placed.item.text.length).fill(0)] };
 }
 
 /** The runs of a page's text layer, with the boxes of the runs as the page art draws them. */
@@ -109,9 +109,9 @@ export function layoutSceneTexts(scene: PageScene): TextRun[] {
   return scene.texts.map((t) => runOf(placeRun(t)));
 }
 
-/** `spec` moved sideways so that its ink is centred on `cx` (percent of the page width); for unturned runs. */
-export function centreOn(spec: Omit<TextSpec, "x">, cx: number): TextSpec {
-  const ink = measureInk(spec.text, spec.size, spec.weight ?? DEFAULT_WEIGHT);
+/** `item` moved sideways so that its ink is centred on `cx` (percent of the page width); for unturned runs. */
+export function centreOn(item: Omit<TextSpec, "x">, cx: number): TextSpec {
+  const ink = measureInk(item.text, item.size, item.weight ?? DEFAULT_WEIGHT);
   const x = (cx / 100) * PAGE_WIDTH - (ink.left + ink.right) / 2;
-  return { ...spec, x: Math.round((x / PAGE_WIDTH) * 100 * 100) / 100 };
+  return { ...item, x: Math.round((x / PAGE_WIDTH) * 100 * 100) / 100 };
 }

@@ -120,18 +120,18 @@ interface ButtonSpec {
   action(): void;
 }
 
-function makeButton(spec: ButtonSpec): HTMLButtonElement {
+function makeButton(item: ButtonSpec): HTMLButtonElement {
   const button = document.createElement("button");
   button.type = "button";
-  button.id = spec.id;
+  button.id = item.id;
   button.className = "book-btn";
-  button.title = spec.label;
-  button.setAttribute("aria-label", spec.label);
-  button.append(makeIcon(spec.icon));
+  button.title = item.label;
+  button.setAttribute("aria-label", item.label);
+  button.append(makeIcon(item.icon));
   button.addEventListener("click", () => {
     // aria-disabled rather than disabled, so the "first page" tooltip still shows.
     if (button.getAttribute("aria-disabled") === "true") return;
-    spec.action();
+    item.action();
   });
   return button;
 }
@@ -221,8 +221,8 @@ export function installToolbar(view: BookView, settings: ViewerSettings): Toolba
   if (plan.logo) start.append(makeLogo(plan.logo, label("btnGoToHome")));
 
   const buttons = new Map<ToolbarButton, HTMLButtonElement>();
-  const add = (group: HTMLElement, name: ToolbarButton, spec: ButtonSpec): void => {
-    const button = makeButton(spec);
+  const add = (group: HTMLElement, name: ToolbarButton, item: ButtonSpec): void => {
+    const button = makeButton(item);
     buttons.set(name, button);
     group.append(button);
   };

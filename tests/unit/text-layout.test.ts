@@ -5,14 +5,14 @@ import { svgToPng } from "../../scripts/art/raster";
 import { layoutSceneTexts, measureInk, placeRun, runOf } from "../../scripts/art/text-layout";
 
 /** Ink of one run on a white page, in the run's own frame (u along the baseline, v downwards from it). */
-async function inkOf(spec: TextSpec) {
-  const placed = placeRun(spec);
+async function inkOf(item: TextSpec) {
+  const placed = placeRun(item);
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}">` +
     `<rect width="100%" height="100%" fill="#fff"/>${placed.svg}</svg>`;
   const { data, info } = await sharp(svgToPng(svg)).greyscale().raw().toBuffer({ resolveWithObject: true });
-  const [ox, oy] = [(spec.x / 100) * PAGE_WIDTH, (spec.y / 100) * PAGE_HEIGHT];
-  const rad = ((spec.angle ?? 0) * Math.PI) / 180;
+  const [ox, oy] = [(item.x / 100) * PAGE_WIDTH, (item.y / 100) * PAGE_HEIGHT];
+  const rad = ((item.angle ?? 0) * Math.PI) / 180;
   const [cos, sin] = [Math.cos(rad), Math.sin(rad)];
   const toLocal = (x: number, y: number) => {
     const [dx, dy] = [x - ox, y - oy];
@@ -45,8 +45,8 @@ const RUNS: [string, TextSpec][] = [
 ];
 
 describe("placeRun", () => {
-  it.each(RUNS)("draws %s inside its box, nearly filling its width", async (_name, spec) => {
-    const { box, ink } = await inkOf(spec);
+  it.each(RUNS)("draws %s inside its box, nearly filling its width", async (_name, item) => {
+    const { box, ink } = await inkOf(item);
     expect(ink.count).toBeGreaterThan(50);
     const slack = 2;
     expect(ink.left).toBeGreaterThanOrEqual(box.left - slack);
@@ -80,13 +80,13 @@ describe("the letters ş and Ş", () => {
     ["Şeker", "S", "S"],
   ])("%s has its cedilla under its s", async (word, upToBase, base) => {
     const size = 100;
-    const spec: TextSpec = { text: word, x: 10, y: 30, size, color: "#000" };
+    const item: TextSpec = { text: word, x: 10, y: 30, size, color: "#000" };
     const svg =
       `<svg xmlns="http://www.w3.org/2000/svg" width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}">` +
-      `<rect width="100%" height="100%" fill="#fff"/>${placeRun(spec).svg}</svg>`;
+      `<rect width="100%" height="100%" fill="#fff"/>${placeRun(item).svg}</svg>`;
     const { data, info } = await sharp(svgToPng(svg)).greyscale().raw().toBuffer({ resolveWithObject: true });
-    const ox = (spec.x / 100) * PAGE_WIDTH;
-    const baseline = Math.round((spec.y / 100) * PAGE_HEIGHT);
+    const ox = (item.x / 100) * PAGE_WIDTH;
+    const baseline = Math.round((item.y / 100) * PAGE_HEIGHT);
     let [left, right] = [Infinity, -Infinity];
     for (let y = baseline + 6; y < baseline + size * 0.5; y++) {
       for (let x = 0; x < info.width; x++) {
@@ -143,9 +143,9 @@ describe("the letters f and i", () => {
 
 describe("text data of a scene", () => {
   it("gives each run its drawn box in page fractions and one value per character", () => {
-    const spec: TextSpec = { text: "Ağaç", x: 25, y: 30, size: 50 };
-    const [run] = layoutSceneTexts({ page: 3, texts: [spec], decorations: [] });
-    const corners = placeRun(spec).corners;
+    const item: TextSpec = { text: "Ağaç", x: 25, y: 30, size: 50 };
+    const [run] = layoutSceneTexts({ page: 3, texts: [item], decorations: [] });
+    const corners = placeRun(item).corners;
     expect(run.w).toBe("Ağaç");
     expect(run.p).toHaveLength(8 + 4);
     corners.forEach(([x, y], i) => {
