@@ -15,7 +15,7 @@ import { APP, CACHE, ROOT } from "./paths";
 /**
  * One cached piece of the build. `produce` writes files into `out` with paths relative to the
  * package root (so `mobile/files/mobile/1.jpg`); the result is kept in `.cache/steps/<name>` and
- * made again only when a file under `inputs` (or `version`) changes.
+ * made again only when a file under `inputs`, `version` or the locked library versions change.
  */
 export interface Step {
   name: string;
@@ -34,9 +34,12 @@ function listFiles(path: string): string[] {
     .flatMap((d) => listFiles(join(path, d.name)));
 }
 
+// Every step's output also depends on the libraries it runs (renderers, encoders, fonts).
+const ALWAYS_INPUTS = ["package-lock.json"];
+
 export function hashInputs(inputs: string[], version = ""): string {
   const h = createHash("sha256").update(version);
-  for (const input of inputs) {
+  for (const input of [...ALWAYS_INPUTS, ...inputs]) {
     for (const file of listFiles(join(ROOT, input))) {
       h.update(relative(ROOT, file)).update("\0").update(readFileSync(file)).update("\0");
     }
