@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { CACHE } from "./lib/paths";
 import { runStep } from "./lib/step";
 import { configStep } from "./steps/config";
+import { controllerStep } from "./steps/controller";
 import { mediaStep } from "./steps/media";
 import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
@@ -10,7 +11,16 @@ import { pluginEditionStep } from "./steps/plugin-edition";
 import { textsStep } from "./steps/texts";
 import { viewerStep } from "./steps/viewer";
 
-const steps = [picturesStep, mediaStep, pagesStep, textsStep, configStep, pluginEditionStep, viewerStep];
+const steps = [
+  picturesStep,
+  mediaStep,
+  pagesStep,
+  textsStep,
+  configStep,
+  pluginEditionStep,
+  viewerStep,
+  controllerStep,
+];
 const [name, flag, dir] = process.argv.slice(2);
 const step = steps.find((s) => s.name === name);
 if (!step) {

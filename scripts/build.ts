@@ -7,6 +7,7 @@ import { withLock } from "./lib/lock";
 import { APP, MOBILE, SAMPLE_BOOK } from "./lib/paths";
 import { runStep, type Step } from "./lib/step";
 import { configStep } from "./steps/config";
+import { controllerStep } from "./steps/controller";
 import { mediaStep } from "./steps/media";
 import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
@@ -22,6 +23,7 @@ const STEPS: Step[] = [
   configStep,
   pluginEditionStep,
   viewerStep,
+  controllerStep,
 ];
 
 async function main(): Promise<void> {

@@ -103,7 +103,7 @@ test.describe("pages on screen", () => {
     }
   }
 
-  test("the book keeps the configured margins and lies on the configured colour gradient", async ({
+  test("the book keeps the configured margins; its gradient gives way to the book's background picture", async ({
     page,
   }) => {
     await openBook(page, WIDE, "#p=7");
@@ -116,12 +116,15 @@ test.describe("pages on screen", () => {
         top: stage?.top,
         right: innerWidth - (stage?.right ?? 0),
         gapAboveBar: (bar?.top ?? innerHeight) - (stage?.bottom ?? 0),
+        gradient: document.documentElement.style.getPropertyValue("--book-background"),
         background: getComputedStyle(document.body).backgroundImage,
       };
     });
     expect(look).toMatchObject({ left: 10, top: 10, right: 10 });
     expect(look.gapAboveBar).toBeCloseTo(10, 0);
-    expect(look.background).toBe("linear-gradient(90deg, rgb(255, 255, 166), rgb(255, 132, 193))");
+    // The viewer's own background comes from the settings; the engine lays arkaplan.jpg over it.
+    expect(look.gradient).toBe("linear-gradient(90deg, #FFFFA6, #FF84C1)");
+    expect(look.background).toMatch(/^url\(".*\/arkaplan\.jpg"\)$/);
   });
 
   test("a lone cover and back cover stand in the middle of a wide window", async ({ page }) => {

@@ -1,0 +1,27 @@
+// The interaction controller's script, loaded last by the book page. The engine's services are
+// window globals so that the book's other scripts, the authoring build and the tests reach them.
+import { startController } from "../interaction/controller";
+import {
+  addPoints,
+  checkPageCompletion,
+  playSound,
+  resetCurrentPage,
+  shakeScreen,
+} from "../interaction/feedback";
+import { getPageAndImg, initOverlay, syncOverlay } from "../interaction/overlay";
+import { renderInteractions } from "../interaction/render";
+
+Object.assign(window, {
+  addPoints,
+  playSound,
+  shakeScreen,
+  checkPageCompletion,
+  resetCurrentPage,
+  renderInteractions,
+  initOverlay,
+  syncOverlay,
+  getPageAndImg,
+});
+
+// Creates interactionState and leaves pageNumber to the sync step.
+startController();

@@ -1,0 +1,217 @@
+import { triggerBalloons, triggerConfetti } from "./celebrate";
+import { renderInteractions } from "./render";
+import { currentPageIndex, interactionState } from "./state";
+import { SHAKE_ANIMATION } from "./styles";
+
+export const COMPLETION_CHECK_DELAY_MS = 300;
+export const SOUND_FOLDER = "ses/";
+export const APPLAUSE = "alkis.mp3";
+export const BALLOON_PAGE = 39;
+/** The page whose "p4_" hotspots complete it on their own. */
+export const FORCED_PAGE = 3;
+export const FORCED_PREFIX = "p4_";
+export const FORCED_KEY = "page_4_force_completed";
+export const SHAKE_CLEAR_MS = 600;
+export const VIBRATION_PATTERN = [100, 50, 100];
+export const RESET_CLEAR_AGAIN_MS = 50;
+export const RESET_RENDER_DELAY_MS = 10;
+export const FEEDBACK_IDS = {
+  layer: "interaction-layer",
+  overlay: "page-target-overlay",
+  overlay2: "page-target-overlay-2",
+  canvas: "drawing-canvas",
+} as const;
+
+interface FeedbackHost {
+  globalAudioMuted?: boolean;
+  globalAudioVolume?: number;
+  interactionState?: Record<string, unknown>;
+  letterState?: Record<string, unknown>;
+  pagesOnScreen?: () => number[];
+  clearFixedHighlights?: () => void;
+}
+const host = (): FeedbackHost => globalThis as unknown as FeedbackHost;
+
+export const completionKey = (pageIndex: number): string => `page_${pageIndex}_completed`;
+
+/**
+ * Whether a hotspot of this type is done, or undefined when the type does not count. Video and
+ * audio never count: nothing marks them done, and a page with a video must still be celebrated.
+ */
+export function doneByType(type: string, value: unknown): boolean | undefined {
+  switch (type) {
+    case "true":
+    case "circle":
+    case "square":
+    case "match":
+      return value === true;
+    case "choice":
+      return value === "correct";
+    case "sudoku_cell":
+      return value !== undefined && value !== null && value !== false && value !== "";
+    default:
+      return undefined;
+  }
+}
+
+export interface HotspotFact {
+  type: string;
+  id: string;
+}
+
+export function countCompletion(
+  hotspots: readonly HotspotFact[],
+  state: Record<string, unknown>,
+): { total: number; done: number } {
+  let total = 0;
+  let done = 0;
+  for (const h of hotspots) {
+    const d = doneByType(h.type, state[h.id]);
+    if (d === undefined) continue;
+    total++;
+    if (d) done++;
+  }
+  return { total, done };
+}
+
+export function playSound(file: string): void {
+  const h = host();
+  if (h.globalAudioMuted === true) return;
+  const path = file.startsWith(SOUND_FOLDER) ? file : SOUND_FOLDER + file;
+  try {
+    const audio = new Audio(path);
+    const volume = h.globalAudioVolume;
+    audio.volume = typeof volume === "number" && volume >= 0 && volume <= 1 ? volume : 1;
+    audio.play()?.catch(() => {});
+  } catch {
+    // a sound that cannot play is dropped
+  }
+}
+
+export function addPoints(_amount: number, _startEl?: Element | null, skipSound?: boolean): void {
+  if (host().globalAudioMuted !== true && !skipSound) playSound(APPLAUSE);
+  checkPageCompletion();
+}
+
+export function checkPageCompletion(): void {
+  setTimeout(runCompletionCheck, COMPLETION_CHECK_DELAY_MS);
+}
+
+function firstPageOnScreen(): number | undefined {
+  try {
+    const pages = host().pagesOnScreen?.();
+    return Array.isArray(pages) && typeof pages[0] === "number" ? pages[0] - 1 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Hotspots a completion counts: those on screen, not those kept inside a hidden second overlay. */
+function countedHotspots(): HTMLElement[] {
+  const second = document.getElementById(FEEDBACK_IDS.overlay2);
+  const secondHidden = !!second && (second.hidden || getComputedStyle(second).display === "none");
+  return Array.from(document.querySelectorAll<HTMLElement>(".interaction-item")).filter(
+    (el) => !(secondHidden && second?.contains(el)),
+  );
+}
+
+/** The check the award schedules; exported so the tests can run it without the delay. */
+export function runCompletionCheck(): void {
+  const state = interactionState();
+  const hotspots = countedHotspots();
+  const facts = hotspots.map((el) => ({ type: el.getAttribute("type") ?? "", id: el.id }));
+  let { total, done } = countCompletion(facts, state);
+  const page = currentPageIndex() ?? firstPageOnScreen();
+  if (page === undefined) return;
+
+  if (page === FORCED_PAGE) {
+    const forced = hotspots.filter((el) => el.id.startsWith(FORCED_PREFIX));
+    if (forced.length > 0 && forced.every((el) => isEntrySet(state[el.id]))) {
+      if (!isEntrySet(state[FORCED_KEY])) {
+        state[FORCED_KEY] = true;
+        console.log("Page 4 Explicit Completion Triggered (Dynamic - Direct Call)");
+        triggerConfetti();
+        playSound(APPLAUSE);
+      }
+      done = total;
+    }
+  }
+
+  const key = completionKey(page);
+  if (total > 0 && done >= total && !isEntrySet(state[key])) {
+    state[key] = true;
+    if (page === BALLOON_PAGE) triggerBalloons();
+    else triggerConfetti();
+    playSound(APPLAUSE);
+  }
+}
+
+function isEntrySet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== "";
+}
+
+// One pending end per element, so a new shake is never cut short by the timer of an older one.
+const shakeEnds = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
+
+export function shakeScreen(): void {
+  const targets = [
+    document.body,
+    document.getElementById(FEEDBACK_IDS.layer),
+    document.getElementById(FEEDBACK_IDS.overlay),
+  ];
+  for (const el of targets) {
+    if (!el) continue;
+    el.classList.remove(SHAKE_ANIMATION);
+    // Reading the layout makes the removal take effect, so the animation starts from its beginning.
+    void el.offsetWidth;
+    el.classList.add(SHAKE_ANIMATION);
+    const pending = shakeEnds.get(el);
+    if (pending !== undefined) clearTimeout(pending);
+    shakeEnds.set(
+      el,
+      setTimeout(() => {
+        el.classList.remove(SHAKE_ANIMATION);
+        shakeEnds.delete(el);
+      }, SHAKE_CLEAR_MS),
+    );
+  }
+  try {
+    if (typeof navigator.vibrate === "function") navigator.vibrate(VIBRATION_PATTERN);
+  } catch {
+    // no vibration on this device
+  }
+}
+
+function clearCanvas(): void {
+  const canvas = document.getElementById(FEEDBACK_IDS.canvas);
+  if (!(canvas instanceof HTMLCanvasElement)) return;
+  canvas.getContext("2d")?.clearRect(0, 0, canvas.width, canvas.height);
+}
+
+export function resetCurrentPage(): void {
+  console.log("Global Reset Initiated (Robust Logic)");
+  clearCanvas();
+  setTimeout(clearCanvas, RESET_CLEAR_AGAIN_MS);
+  const h = host();
+  h.interactionState = {};
+  if (h.letterState && typeof h.letterState === "object") h.letterState = {};
+
+  const overlay = document.getElementById(FEEDBACK_IDS.overlay);
+  if (overlay) {
+    for (const item of Array.from(overlay.querySelectorAll(":scope > .interaction-item"))) item.remove();
+    const canvas = document.getElementById(FEEDBACK_IDS.canvas);
+    const lines = Array.from(overlay.children).find(
+      (c) => c !== canvas && !c.classList.contains("interaction-item"),
+    );
+    lines?.replaceChildren();
+  }
+  try {
+    h.clearFixedHighlights?.();
+  } catch (e) {
+    console.warn("clearFixedHighlights failed:", e);
+  }
+
+  const page = firstPageOnScreen() ?? currentPageIndex();
+  if (page !== undefined) setTimeout(() => renderInteractions(page), RESET_RENDER_DELAY_MS);
+  console.log("Reset Complete.");
+}

@@ -1,0 +1,405 @@
+// The interaction layer over the page viewer: built once, then kept in step with the pages on
+// screen by a sync step at every display frame. The viewer sends no notifications; we poll it.
+import { renderInteractions } from "./render";
+import { recordsFor, setCurrentPageIndex } from "./state";
+
+export const OVERLAY_IDS = {
+  layer: "interaction-layer",
+  primary: "page-target-overlay",
+  second: "page-target-overlay-2",
+  canvas: "drawing-canvas",
+  canvas2: "drawing-canvas-2",
+  banner: "debug-mode-banner",
+} as const;
+
+export const OVERLAY_CLASSES = {
+  lineLayer: "interaction-lines",
+  hotspot: "interaction-item",
+} as const;
+
+export const LAYER_Z = 100;
+export const SECOND_OVERLAY_Z = 200;
+export const CANVAS_Z = 50;
+/** A picture this narrow is a hidden page, not one on screen. */
+export const MIN_NAMED_PICTURE_WIDTH = 5;
+/** The largest-picture fallback ignores anything smaller: activity pictures, icons. */
+export const FALLBACK_MIN_WIDTH = 200;
+export const FALLBACK_MIN_HEIGHT = 300;
+/** Spread candidates: big enough to be a page. */
+export const SPREAD_MIN_WIDTH = 100;
+export const SPREAD_MIN_HEIGHT = 200;
+export const SPREAD_RIGHT_MIN_WIDTH = 50;
+export const DEBUG_OUTLINE = "3px solid lime";
+export const DEBUG_BANNER_MS = 3000;
+/**
+ * Our viewer names a page's picture by its page number ("7.jpg" shows page index 6). Looking
+ * the index up by that name lands on the picture on screen, also for the left page of a spread,
+ * which the spread search needs as its starting point.
+ */
+export const PICTURE_NAME_OFFSET = 1;
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface PictureHit {
+  rect: Rect;
+  src: string;
+}
+
+export interface PageReport {
+  rect: Rect;
+  pageIndex: number;
+  right?: { rect: Rect; pageIndex: number; src: string };
+}
+
+interface EngineWindow {
+  pagesOnScreen?: () => number[];
+  enableCoordinatePicker?: boolean;
+  showDebugBorders?: boolean;
+}
+
+const host = (): EngineWindow => window as unknown as EngineWindow;
+
+/** Tracking state for the run; survives a rebuild of the layer so the auto-heal refills it. */
+const tracking = {
+  rendered: undefined as number | undefined,
+  rendered2: undefined as number | undefined,
+};
+
+export function renderedPages(): { primary: number | undefined; second: number | undefined } {
+  return { primary: tracking.rendered, second: tracking.rendered2 };
+}
+
+function makeLineLayer(): SVGSVGElement {
+  const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+  svg.setAttribute("class", OVERLAY_CLASSES.lineLayer);
+  svg.style.cssText =
+    "position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;overflow:visible";
+  return svg;
+}
+
+function makeCanvas(id: string): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.id = id;
+  canvas.style.cssText = `position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;z-index:${CANVAS_Z}`;
+  return canvas;
+}
+
+function makeOverlay(id: string): HTMLDivElement {
+  const overlay = document.createElement("div");
+  overlay.id = id;
+  overlay.style.cssText = "position:absolute;left:0;top:0;width:0;height:0;pointer-events:none";
+  return overlay;
+}
+
+function showDebugBanner(): void {
+  const banner = document.createElement("div");
+  banner.id = OVERLAY_IDS.banner;
+  banner.textContent = "DEBUG MODE ACTIVE";
+  banner.style.cssText =
+    "position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);color:#fff;background:red;" +
+    "font-size:30px;padding:20px;opacity:0.8;pointer-events:none;z-index:999999";
+  document.body.append(banner);
+  setTimeout(() => banner.remove(), DEBUG_BANNER_MS);
+}
+
+/** Builds the layer with both overlays; any later call finds it and returns. */
+export function initOverlay(): void {
+  if (document.getElementById(OVERLAY_IDS.layer)) return;
+  const layer = document.createElement("div");
+  layer.id = OVERLAY_IDS.layer;
+  layer.style.cssText = `position:fixed;left:0;top:0;width:100%;height:100%;pointer-events:none;z-index:${LAYER_Z}`;
+  document.body.append(layer);
+
+  const primary = makeOverlay(OVERLAY_IDS.primary);
+  const second = makeOverlay(OVERLAY_IDS.second);
+  second.style.display = "none";
+  layer.append(primary, second);
+  second.append(makeLineLayer(), makeCanvas(OVERLAY_IDS.canvas2));
+
+  if (host().enableCoordinatePicker) showDebugBanner();
+
+  primary.append(makeLineLayer(), makeCanvas(OVERLAY_IDS.canvas));
+  requestAnimationFrame(syncOverlay);
+  host().enableCoordinatePicker = false;
+  host().showDebugBorders = false;
+}
+
+/** Every picture of the window, in its order (a live list: no copy per frame). */
+const pictures = (): HTMLCollectionOf<HTMLImageElement> => document.getElementsByTagName("img");
+
+/**
+ * A picture whose parent is switched off by its own style has no box at all: its rectangle would
+ * be empty. Skipping it saves measuring the many pages the viewer keeps hidden, every frame.
+ */
+const hiddenByParent = (el: Element): boolean => {
+  const parent = el.parentElement;
+  return parent !== null && parent.style.display === "none";
+};
+
+const rectOf = (el: Element): Rect => {
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+};
+
+/** The picture's own source, or the URL inside an element's own background picture. */
+function backgroundSource(el: HTMLElement): string {
+  const bg = el.style.backgroundImage;
+  return bg && bg !== "none" ? bg : "";
+}
+
+/** Elements that carry their own background picture (inline style), in the window's order. */
+function panelsWithBackground(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('[style*="background"]')).filter(
+    (el) => backgroundSource(el) !== "",
+  );
+}
+
+/** The on-screen rectangle and source of page index `pageIndex`'s picture, or none. */
+export function findImageForPageIndex(pageIndex: number): PictureHit | undefined {
+  const n = pageIndex + PICTURE_NAME_OFFSET;
+  const name = `${n}.jpg`;
+  const token = `/${n}.`;
+  const images = pictures();
+  let found: Element | undefined;
+  let src = "";
+  // The attribute, not the resolved URL: reading it is several times cheaper, per picture per frame.
+  for (let k = 0; k < images.length && !found; k++) {
+    const s = images[k].getAttribute("src") ?? "";
+    if (s.includes(token)) {
+      found = images[k];
+      src = s;
+    }
+  }
+  for (let k = 0; k < images.length && !found; k++) {
+    const s = images[k].getAttribute("src") ?? "";
+    if (s.endsWith(name)) {
+      found = images[k];
+      src = s;
+    }
+  }
+  if (!found) {
+    const panel = panelsWithBackground().find((el) => backgroundSource(el).includes(token));
+    if (panel) {
+      found = panel;
+      src = backgroundSource(panel);
+    }
+  }
+  if (!found) return undefined;
+  const rect = rectOf(found);
+  return rect.width > MIN_NAMED_PICTURE_WIDTH ? { rect, src } : undefined;
+}
+
+const overlapsWindow = (r: Rect): boolean =>
+  r.top < innerHeight && r.top + r.height > 0 && r.left < innerWidth && r.left + r.width > 0;
+
+function findRightPage(primary: Rect): { rect: Rect; src: string } | undefined {
+  const candidates: { rect: Rect; el: HTMLElement }[] = [];
+  const fits = (r: Rect) => r.width > SPREAD_MIN_WIDTH && r.height > SPREAD_MIN_HEIGHT && overlapsWindow(r);
+  const images = pictures();
+  for (let k = 0; k < images.length; k++) {
+    if (hiddenByParent(images[k])) continue;
+    const rect = rectOf(images[k]);
+    if (fits(rect)) candidates.push({ rect, el: images[k] });
+  }
+  for (const panel of panelsWithBackground()) {
+    if (!backgroundSource(panel).includes(".jpg")) continue;
+    const rect = rectOf(panel);
+    if (fits(rect)) candidates.push({ rect, el: panel });
+  }
+  // Array sort is stable: equal left edges keep the window's order.
+  candidates.sort((a, b) => a.rect.left - b.rect.left);
+  const middle = primary.left + primary.width / 2;
+  const right = candidates.find((c) => c.rect.left > middle && c.rect.width > SPREAD_RIGHT_MIN_WIDTH);
+  if (!right) {
+    console.log(
+      "SPREAD: Could NOT find right page image. Candidates:",
+      candidates.length,
+      "primaryLeft:",
+      primary.left,
+    );
+    return undefined;
+  }
+  const src = right.el instanceof HTMLImageElement ? right.el.src : backgroundSource(right.el);
+  console.log(
+    "SPREAD: Found right page image at left:",
+    right.rect.left,
+    "width:",
+    right.rect.width,
+    "src:",
+    src,
+  );
+  return { rect: right.rect, src };
+}
+
+function largestPicture(): Rect | undefined {
+  let best: Rect | undefined;
+  let bestArea = 0;
+  const images = pictures();
+  for (let k = 0; k < images.length; k++) {
+    if (hiddenByParent(images[k])) continue;
+    const r = rectOf(images[k]);
+    if (r.width <= FALLBACK_MIN_WIDTH || r.height <= FALLBACK_MIN_HEIGHT) continue;
+    if (r.top >= innerHeight || r.top + r.height <= 0) continue;
+    const area = r.width * r.height;
+    if (area > bestArea) {
+      best = r;
+      bestArea = area;
+    }
+  }
+  return best;
+}
+
+const LOCATION_PAGE = /p=(\d+)/;
+
+/** Which page is on screen and where its picture lies; undefined when nothing can be found. */
+export function getPageAndImg(): PageReport | undefined {
+  let shown: number[] = [];
+  const query = host().pagesOnScreen;
+  if (typeof query === "function") {
+    const answer = query();
+    if (Array.isArray(answer)) shown = answer;
+  }
+  let pageNumber: number;
+  if (shown.length > 0) pageNumber = shown[0];
+  else {
+    const m = LOCATION_PAGE.exec(location.hash);
+    if (!m) return undefined;
+    pageNumber = Number(m[1]);
+  }
+  const pageIndex = pageNumber - 1;
+  const hit = findImageForPageIndex(pageIndex);
+  if (hit) {
+    const report: PageReport = { rect: hit.rect, pageIndex };
+    if (shown.length === 2 && shown[1] - 1 !== pageIndex) {
+      const right = findRightPage(hit.rect);
+      if (right) report.right = { ...right, pageIndex: shown[1] - 1 };
+    }
+    return report;
+  }
+  const largest = largestPicture();
+  return largest ? { rect: largest, pageIndex } : undefined;
+}
+
+/**
+ * The rectangle last written to each overlay. Comparing against the style text would not do: it
+ * rounds the numbers, so every frame would write again and dirty the layout.
+ */
+const placed = new WeakMap<HTMLElement, Rect>();
+/** Likewise the outline: the style text gives its parts back in another order. */
+const outlined = new WeakMap<HTMLElement, string>();
+
+function place(el: HTMLElement, r: Rect): void {
+  if (el.style.display === "none") el.style.display = "";
+  const last = placed.get(el);
+  if (
+    last &&
+    last.left === r.left &&
+    last.top === r.top &&
+    last.width === r.width &&
+    last.height === r.height
+  ) {
+    return;
+  }
+  el.style.left = `${r.left}px`;
+  el.style.top = `${r.top}px`;
+  el.style.width = `${r.width}px`;
+  el.style.height = `${r.height}px`;
+  placed.set(el, r);
+}
+
+function hide(el: HTMLElement | null): void {
+  if (el && el.style.display !== "none") el.style.display = "none";
+}
+
+/** Sizes a surface's raster to whole pixels; true when it changed (and so was emptied). */
+function sizeRaster(canvas: HTMLCanvasElement | null, r: Rect): boolean {
+  if (!canvas) return false;
+  const w = Math.floor(r.width);
+  const h = Math.floor(r.height);
+  if (canvas.width === w && canvas.height === h) return false;
+  canvas.width = w;
+  canvas.height = h;
+  return true;
+}
+
+const lineLayerOf = (overlay: HTMLElement): SVGSVGElement | null =>
+  overlay.querySelector<SVGSVGElement>(`:scope > .${OVERLAY_CLASSES.lineLayer}`);
+
+function emptyLines(overlay: HTMLElement): void {
+  lineLayerOf(overlay)?.replaceChildren();
+}
+
+function healIfEmpty(overlay: HTMLElement, pageIndex: number, second: boolean): void {
+  if (recordsFor(pageIndex).length === 0) return;
+  if (overlay.getElementsByClassName(OVERLAY_CLASSES.hotspot).length > 0) return;
+  if (second) renderInteractions(pageIndex, overlay, lineLayerOf(overlay) ?? undefined);
+  else renderInteractions(pageIndex);
+}
+
+function step(): void {
+  const primary = document.getElementById(OVERLAY_IDS.primary);
+  const second = document.getElementById(OVERLAY_IDS.second);
+  const report = getPageAndImg();
+  if (!report || !primary) {
+    hide(primary);
+    hide(second);
+    return;
+  }
+  place(primary, report.rect);
+  const canvas = document.getElementById(OVERLAY_IDS.canvas) as HTMLCanvasElement | null;
+  sizeRaster(canvas, report.rect);
+  if (report.pageIndex !== tracking.rendered) {
+    canvas?.getContext("2d")?.clearRect(0, 0, canvas.width, canvas.height);
+    emptyLines(primary);
+    renderInteractions(report.pageIndex);
+    tracking.rendered = report.pageIndex;
+    setCurrentPageIndex(report.pageIndex);
+  }
+  healIfEmpty(primary, report.pageIndex, false);
+
+  if (!second) return;
+  if (report.right) {
+    const { rect, pageIndex } = report.right;
+    place(second, rect);
+    // Like the primary overlay, it lets bare page through: open to input it would swallow the
+    // corner drags, swipes, wheel and double clicks the viewer turns and zooms the right page by.
+    // Its hotspots take their own input.
+    if (second.style.zIndex !== String(SECOND_OVERLAY_Z)) second.style.zIndex = String(SECOND_OVERLAY_Z);
+    const outline = host().showDebugBorders ? DEBUG_OUTLINE : "";
+    if (outlined.get(second) !== outline) {
+      second.style.outline = outline;
+      second.style.outlineOffset = outline ? "-3px" : "";
+      outlined.set(second, outline);
+    }
+    sizeRaster(document.getElementById(OVERLAY_IDS.canvas2) as HTMLCanvasElement | null, rect);
+    if (pageIndex !== tracking.rendered2) {
+      emptyLines(second);
+      renderInteractions(pageIndex, second, lineLayerOf(second) ?? undefined);
+      tracking.rendered2 = pageIndex;
+    }
+    healIfEmpty(second, pageIndex, true);
+  } else {
+    hide(second);
+    tracking.rendered2 = undefined;
+  }
+}
+
+/** One frame of the sync loop; schedules the next frame itself. */
+export function syncOverlay(): void {
+  if (!document.getElementById(OVERLAY_IDS.layer)) {
+    // The rebuilt layer starts a loop of its own.
+    initOverlay();
+    return;
+  }
+  try {
+    step();
+  } catch (error) {
+    console.error("Interaction Sync Error:", error);
+  }
+  requestAnimationFrame(syncOverlay);
+}

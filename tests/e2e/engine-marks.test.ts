@@ -1,0 +1,305 @@
+import { expect, type Page, test } from "@playwright/test";
+import { appUrl } from "./book";
+import {
+  type EngineWindow,
+  type FixtureEdition,
+  type FixtureTable,
+  fixtureEdition,
+  openEngineBook,
+  pictureSelector,
+  rectOf,
+  waitForRenderedPage,
+} from "./harness";
+
+type Rec = FixtureTable[number][number];
+const TALL = { width: 800, height: 1000 };
+const WIDE = { width: 1600, height: 900 };
+
+const at = (id: string, type: string, x: number, y: number, extra: Partial<Rec> = {}): Rec => ({
+  id,
+  type,
+  x,
+  y,
+  w: 12,
+  h: 10,
+  ...extra,
+});
+
+// Hotspots over the page's bottom corners, where a tap on bare page folds the page over.
+const CORNER_TYPES = ["true", "false", "circle", "square", "trap", "match", "sudoku_cell", "choice", "video"];
+
+const TABLE: FixtureTable = {
+  // page number 5: one hotspot of each type in the right-hand bottom corner, rendered in turn
+  4: [at("p5_tick", "true", 10, 10), at("p5_cross", "false", 30, 10)],
+  6: [at("p7_t1", "true", 10, 10), at("p7_t2", "true", 30, 10), at("p7_f", "false", 50, 10)],
+  8: [at("p9_c", "circle", 10, 10, { image: "dogru.png" }), at("p9_s", "square", 30, 10)],
+  37: [at("p38_t", "true", 10, 10)],
+  38: [at("p39_t", "true", 60, 10)],
+  39: [at("p40_t", "true", 10, 10)],
+};
+
+const editions: FixtureEdition[] = [];
+test.afterAll(() => {
+  for (const e of editions) e.dispose();
+});
+function edition(table: FixtureTable = TABLE): string {
+  const e = fixtureEdition(table);
+  editions.push(e);
+  return e.url;
+}
+
+/** Records the source of every sound player made from now on, through the registry's wrapper. */
+async function recordSounds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __sounds: string[]; Audio: typeof Audio };
+    w.__sounds = [];
+    w.Audio = new Proxy(w.Audio, {
+      construct(target, args: [string?]) {
+        w.__sounds.push(String(args[0]));
+        return new target(...args);
+      },
+    });
+  });
+}
+const sounds = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __sounds: string[] }).__sounds.filter((s) => s.includes("ses/")),
+  );
+const state = (page: Page) => page.evaluate(() => (window as unknown as EngineWindow).interactionState);
+const onScreen = (page: Page) => page.evaluate(() => (window as unknown as EngineWindow).pagesOnScreen());
+
+async function tapCentre(page: Page, selector: string): Promise<void> {
+  const r = await rectOf(page, selector);
+  if (!r) throw new Error(`${selector} is not on screen`);
+  await page.mouse.click(r.left + r.width / 2, r.top + r.height / 2);
+}
+
+test.describe("a tap on a hotspot", () => {
+  test("never turns the page, while the same tap on bare page corner does", async ({ page }) => {
+    // every type gets its turn over the bottom right corner of page number 5
+    const corner = (type: string): FixtureTable => ({ 4: [at("p5_corner", type, 88, 90)] });
+    for (const type of CORNER_TYPES) {
+      const url = edition(corner(type));
+      await openEngineBook(page, url, { size: TALL, hash: "#p=5" });
+      const box = await rectOf(page, "#p5_corner");
+      if (!box) throw new Error("no corner hotspot");
+      // the centre: a round hotspot does not cover its box's corners
+      await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2);
+      await page.waitForTimeout(900);
+      expect(await onScreen(page), `a tap on a ${type} hotspot turned the page`).toEqual([5]);
+    }
+    // the control: without a hotspot the very same tap turns the page
+    await openEngineBook(page, edition({}), { size: TALL, hash: "#p=5" });
+    const picture = await rectOf(page, pictureSelector(5));
+    if (!picture) throw new Error("no page picture");
+    await page.mouse.click(picture.left + picture.width * 0.94, picture.top + picture.height * 0.95);
+    await expect.poll(() => onScreen(page), { timeout: 5000 }).not.toEqual([5]);
+  });
+});
+
+test.describe("marks and celebrations in the book", () => {
+  test("marks come back after turning away and back; the last tick celebrates 300 ms after its award", async ({
+    page,
+  }) => {
+    await openEngineBook(page, edition(), { size: TALL, hash: "#p=7" });
+    await recordSounds(page);
+    await tapCentre(page, "#p7_f");
+    await tapCentre(page, "#p7_t1");
+    expect(await sounds(page)).toEqual(["ses/yanlis.mp3", "ses/alkis.mp3"]);
+    await page.evaluate(() => (window as unknown as EngineWindow).bookView.flipTo(9));
+    await waitForRenderedPage(page, 8);
+    await page.evaluate(() => (window as unknown as EngineWindow).bookView.flipTo(7));
+    await waitForRenderedPage(page, 6);
+    const looks = await page.evaluate(() =>
+      ["p7_t1", "p7_t2", "p7_f"].map((id) => {
+        const img = document.querySelector<HTMLImageElement>(`#${id} img`);
+        return !!img && getComputedStyle(img).display !== "none";
+      }),
+    );
+    expect(looks).toEqual([true, false, true]);
+    expect(await page.locator(".confetti-container").count()).toBe(0);
+
+    await tapCentre(page, "#p7_t2");
+    const awardAt = await page.evaluate(() => performance.now());
+    await page.waitForSelector(".confetti-container", { state: "attached", timeout: 2000 });
+    const celebratedAt = await page.evaluate(() => performance.now());
+    expect(celebratedAt - awardAt).toBeGreaterThanOrEqual(250);
+    expect((await sounds(page)).slice(2)).toEqual(["ses/alkis.mp3", "ses/alkis.mp3"]);
+    expect((await state(page)).page_6_completed).toBe(true);
+    expect(await page.locator(".confetti-container > *").count()).toBe(150);
+    // the confetti goes after 3500 ms and a finished page is not celebrated twice
+    await page.waitForSelector(".confetti-container", { state: "detached", timeout: 5000 });
+    await tapCentre(page, "#p7_t2");
+    await page.waitForTimeout(500);
+    expect(await page.locator(".confetti-container").count()).toBe(0);
+  });
+
+  test("muted, a finished page is silent but the confetti falls", async ({ page }) => {
+    await openEngineBook(page, edition({ 6: [at("p7_only", "true", 10, 10)] }), { size: TALL, hash: "#p=7" });
+    await recordSounds(page);
+    await page.evaluate(() => {
+      (window as unknown as { globalAudioMuted: boolean }).globalAudioMuted = true;
+    });
+    await tapCentre(page, "#p7_only");
+    await page.waitForSelector(".confetti-container", { state: "attached", timeout: 2000 });
+    expect(await sounds(page)).toEqual([]);
+  });
+
+  test("a spread is celebrated when both pages are done, under the left page's key; balloons on index 39", async ({
+    page,
+  }) => {
+    await openEngineBook(page, edition(), { size: WIDE, hash: "#p=38" });
+    await page.waitForFunction(() => document.querySelector("#page-target-overlay-2 #p39_t") !== null);
+    await tapCentre(page, "#p38_t");
+    await page.waitForTimeout(500);
+    expect(await page.locator(".confetti-container, .balloon-container").count()).toBe(0);
+    await tapCentre(page, "#p39_t");
+    await page.waitForSelector(".confetti-container", { state: "attached", timeout: 2000 });
+    const keys = Object.keys(await state(page)).filter((k) => k.startsWith("page_"));
+    expect(keys).toEqual(["page_37_completed"]);
+    expect(await page.locator(".balloon-container").count()).toBe(0);
+
+    // page index 39 (page number 40) celebrates with balloons
+    await page.evaluate(() => (window as unknown as EngineWindow).bookView.flipTo(40));
+    await waitForRenderedPage(page, 39);
+    await tapCentre(page, "#p40_t");
+    await page.waitForSelector(".balloon-container", { state: "attached", timeout: 2000 });
+    expect(await page.locator(".balloon-container > *").count()).toBe(30);
+    expect((await state(page)).page_39_completed).toBe(true);
+  });
+
+  test("reset: marks gone, the page can be celebrated again, the right-hand page keeps its look", async ({
+    page,
+  }) => {
+    await openEngineBook(page, edition(), { size: WIDE, hash: "#p=38" });
+    await page.waitForFunction(() => document.querySelector("#page-target-overlay-2 #p39_t") !== null);
+    await tapCentre(page, "#p38_t");
+    await tapCentre(page, "#p39_t");
+    await page.waitForSelector(".confetti-container", { state: "attached", timeout: 2000 });
+    await page.waitForSelector(".confetti-container", { state: "detached", timeout: 5000 });
+
+    await page.evaluate(() => (window as unknown as { resetCurrentPage(): void }).resetCurrentPage());
+    await page.waitForFunction(() => document.querySelector("#page-target-overlay #p38_t") !== null);
+    const after = await page.evaluate(() => {
+      const shown = (sel: string) => {
+        const img = document.querySelector<HTMLImageElement>(sel);
+        return !!img && getComputedStyle(img).display !== "none";
+      };
+      return {
+        state: (window as unknown as EngineWindow).interactionState,
+        left: shown("#page-target-overlay #p38_t img"),
+        right: shown("#page-target-overlay-2 #p39_t img"),
+      };
+    });
+    expect(after).toEqual({ state: {}, left: false, right: true });
+
+    // tapping the right-hand tick again earns again, and the spread celebrates a second time
+    await tapCentre(page, "#p38_t");
+    await tapCentre(page, "#p39_t");
+    await page.waitForSelector(".confetti-container", { state: "attached", timeout: 2000 });
+    expect((await state(page)).page_37_completed).toBe(true);
+  });
+});
+
+test.describe("stacking and touch", () => {
+  test.use({ hasTouch: true });
+
+  test("a trap lies under a tick even when its record asks for more; a touch tap marks without turning", async ({
+    page,
+  }) => {
+    const table: FixtureTable = {
+      4: [
+        at("p5_trap", "trap", 70, 80, { w: 30, h: 20, zIndex: 3000, sound: "yanlis.mp3" }),
+        at("p5_under", "true", 80, 85),
+      ],
+    };
+    await openEngineBook(page, edition(table), { size: TALL, hash: "#p=5" });
+    await recordSounds(page);
+    const box = await rectOf(page, "#p5_under");
+    if (!box) throw new Error("no tick");
+    await page.touchscreen.tap(box.left + box.width / 2, box.top + box.height / 2);
+    await page.waitForTimeout(900);
+    expect(await onScreen(page)).toEqual([5]);
+    expect((await state(page)).p5_under).toBe(true);
+    expect((await sounds(page))[0]).toBe("ses/alkis.mp3");
+    // beside the tick the trap answers with its own sound and marks nothing
+    const trap = await rectOf(page, "#p5_trap");
+    if (!trap) throw new Error("no trap");
+    await page.touchscreen.tap(trap.left + 10, trap.top + 10);
+    await expect.poll(() => sounds(page)).toContain("ses/yanlis.mp3");
+    expect(Object.keys(await state(page))).not.toContain("p5_trap");
+  });
+});
+
+test("a second shake starts again from the beginning, and the shake ends after it", async ({ page }) => {
+  await openEngineBook(page, edition(), { size: TALL, hash: "#p=7" });
+  const times = await page.evaluate(() => {
+    const shake = () => (window as unknown as { shakeScreen(): void }).shakeScreen();
+    const playing = () =>
+      document.body.getAnimations().filter((a) => (a as CSSAnimation).animationName === "shake-anim");
+    shake();
+    const first = playing();
+    // as if 300 ms of the first shake had gone by
+    for (const a of first) a.currentTime = 300;
+    shake();
+    return { first: first.length, second: playing().map((a) => Number(a.currentTime)) };
+  });
+  expect(times.first).toBe(1);
+  expect(times.second).toHaveLength(1);
+  expect(times.second[0]).toBeLessThan(100);
+  await expect
+    .poll(() => page.evaluate(() => document.body.classList.contains("shake-anim")), { timeout: 3000 })
+    .toBe(false);
+});
+
+test("every sample page whose counted hotspots are ticks, rings and frames is celebrated once all are tapped", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors = await openEngineBook(page, appUrl("mobile/index.html"), { size: TALL, hash: "#p=1" });
+  await page.waitForTimeout(1500); // the loading screen fades out
+  const markable = ["true", "circle", "square"];
+  const counted = ["true", "circle", "square", "match", "choice", "sudoku_cell"];
+  const pages = await page.evaluate(
+    ({ markable, counted }) => {
+      const table = (window as unknown as EngineWindow).pageInteractions;
+      return Object.entries(table)
+        .filter(([, list]) => {
+          const count = list.filter((r) => counted.includes(r.type ?? ""));
+          // a ring that only plays the wrong sound can never be marked by a tap
+          const stuck = (r: (typeof list)[number]) =>
+            r.type === "circle" &&
+            r.sound === "yanlis.mp3" &&
+            !r.image &&
+            (!r.color || r.color === "rgba(0,0,0,0)");
+          return count.length > 0 && count.every((r) => markable.includes(r.type ?? "") && !stuck(r));
+        })
+        .map(([index]) => Number(index));
+    },
+    { markable, counted },
+  );
+  expect(pages.length).toBeGreaterThan(5);
+  for (const index of pages) {
+    await page.evaluate((n) => (window as unknown as EngineWindow).bookView.flipTo(n), index + 1);
+    // a right-hand page of a spread is rendered on the second overlay
+    await waitForRenderedPage(page);
+    const ids = await page.evaluate(
+      ({ index, markable }) =>
+        (window as unknown as EngineWindow).pageInteractions[index]
+          .filter((r) => markable.includes(r.type ?? ""))
+          .map((r) => r.id as string),
+      { index, markable },
+    );
+    await page.waitForSelector(`.interaction-item[id="${ids[0]}"]`, { state: "attached" });
+    for (const id of ids) {
+      if ((await state(page))[id] === true) continue; // marked with its pair
+      await tapCentre(page, `.interaction-item[id="${id}"]`);
+    }
+    const left = (await onScreen(page))[0] - 1;
+    await expect
+      .poll(async () => (await state(page))[`page_${left}_completed`], { message: `page index ${index}` })
+      .toBe(true);
+    expect(await onScreen(page)).toContain(index + 1);
+  }
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,104 @@
+// A test-only edition of the book: the built package's files, linked into a temp folder, with a
+// fixture interaction table in place of the sample one. Nothing is written into dist/app.
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Page } from "@playwright/test";
+import type { InteractionRecord } from "../../src/interaction/types";
+import { APP_DIR, appUrl } from "./book";
+
+export type FixtureTable = Record<number, InteractionRecord[]>;
+
+export interface FixtureEdition {
+  /** file: address of the fixture edition's book page. */
+  url: string;
+  dispose(): void;
+}
+
+export interface FixtureOptions {
+  /** Extra script text run right after the table (before the controller). */
+  afterTable?: string;
+}
+
+/** Builds a fixture edition; call `dispose` when the test is done. */
+export function fixtureEdition(table: FixtureTable, options: FixtureOptions = {}): FixtureEdition {
+  appUrl("mobile/index.html"); // fails with a clear message when the package is not built
+  const mobile = join(APP_DIR, "mobile");
+  const dir = mkdtempSync(join(tmpdir(), "book-fixture-"));
+  for (const entry of readdirSync(mobile)) {
+    if (entry !== "javascript") symlinkSync(join(mobile, entry), join(dir, entry));
+  }
+  mkdirSync(join(dir, "javascript"));
+  for (const file of readdirSync(join(mobile, "javascript"))) {
+    if (file !== "page_interactions.js") {
+      symlinkSync(join(mobile, "javascript", file), join(dir, "javascript", file));
+    }
+  }
+  // JSON is valid script for a table of plain records.
+  const script = [
+    `var pageInteractions = ${JSON.stringify(table)};`,
+    "enableCoordinatePicker = false;",
+    "showDebugBorders = false;",
+    options.afterTable ?? "",
+  ].join("\n");
+  writeFileSync(join(dir, "javascript/page_interactions.js"), script);
+  return {
+    url: pathToFileURL(join(dir, "index.html")).href,
+    dispose: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+export interface EngineWindow {
+  pagesOnScreen(): number[];
+  bookView: { flipTo(page: number): void; flipNext(): void; flipPrev(): void };
+  interactionState: Record<string, unknown>;
+  pageNumber: number | undefined;
+  pageInteractions: FixtureTable;
+  renderInteractions(pageIndex: number, overlay?: HTMLElement, lineLayer?: Element): void;
+  initOverlay(): void;
+  syncOverlay(): void;
+  getPageAndImg(): unknown;
+}
+
+/** Opens a book page at `hash` and waits until the engine has rendered the page on screen. */
+export async function openEngineBook(
+  page: Page,
+  url: string,
+  options: { size?: { width: number; height: number }; hash?: string } = {},
+): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.setViewportSize(options.size ?? { width: 800, height: 1000 });
+  await page.goto(`${url}${options.hash ?? ""}`);
+  await waitForRenderedPage(page);
+  return errors;
+}
+
+/** Waits until the primary overlay holds the page the viewer reports first. */
+export async function waitForRenderedPage(page: Page, pageIndex?: number): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const w = window as unknown as EngineWindow;
+      const shown = typeof w.pagesOnScreen === "function" ? w.pagesOnScreen() : [];
+      if (shown.length === 0 || typeof w.pageNumber !== "number") return false;
+      const expected = want ?? shown[0] - 1;
+      return w.pageNumber === expected && shown[0] - 1 === expected;
+    },
+    pageIndex,
+    { timeout: 10_000 },
+  );
+}
+
+/** A rectangle in window pixels, as the browser reports it. */
+export function rectOf(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return undefined;
+    const r = el.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  }, selector);
+}
+
+/** The rectangle of page `n`'s picture in the viewer. */
+export const pictureSelector = (n: number) => `.book-page[data-page="${n}"] > img.book-page-picture`;
