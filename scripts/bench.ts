@@ -19,6 +19,7 @@ const TURN_ROUNDS = 3;
 const TURNS_PER_ROUND = 6;
 const CHANGE_SAMPLES = 6;
 const WARM_CALLS = 1000;
+const BARE_LOOP = "(function frame(){requestAnimationFrame(frame)})();";
 
 interface TraceEvent {
   name: string;
@@ -37,11 +38,15 @@ interface BenchWindow {
   pageInteractions: Record<number, { id?: string }[]>;
   pageNumber?: number;
   __engineMs: number[];
+  requestFrameAfterBook?: (cb: FrameRequestCallback) => void;
   __timing: boolean;
 }
 
-/** The same edition without the engine: its controller script is empty. */
-function editionWithoutEngine(): string {
+/**
+ * The same edition with another controller script: empty (no engine), or a bare frame loop that
+ * does nothing, the floor any engine polling once per frame stands on.
+ */
+function editionWithController(script: string): string {
   const dir = mkdtempSync(join(tmpdir(), "bench-no-engine-"));
   for (const entry of readdirSync(MOBILE)) {
     if (entry !== "javascript") symlinkSync(join(MOBILE, entry), join(dir, entry));
@@ -52,7 +57,7 @@ function editionWithoutEngine(): string {
       symlinkSync(join(MOBILE, "javascript", file), join(dir, "javascript", file));
     }
   }
-  writeFileSync(join(dir, "javascript/interaction_controller.js"), "");
+  writeFileSync(join(dir, "javascript/interaction_controller.js"), script);
   return dir;
 }
 
@@ -90,15 +95,19 @@ async function timeEngineSteps(page: Page): Promise<void> {
     const w = window as unknown as BenchWindow;
     w.__engineMs = [];
     w.__timing = true;
-    const raf = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (cb: FrameRequestCallback) => {
-      if (cb !== w.syncOverlay) return raf(cb);
-      return raf((t) => {
-        const started = performance.now();
-        cb(t);
-        if (w.__timing) w.__engineMs.push(performance.now() - started);
-      });
+    const timed = (cb: FrameRequestCallback) => (t: number) => {
+      const started = performance.now();
+      cb(t);
+      if (w.__timing) w.__engineMs.push(performance.now() - started);
     };
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb: FrameRequestCallback) =>
+      cb === w.syncOverlay ? raf(timed(cb)) : raf(cb);
+    // The engine asks for its frames after the viewer's where the viewer offers that.
+    const after = w.requestFrameAfterBook;
+    if (after) {
+      w.requestFrameAfterBook = (cb) => after(cb === w.syncOverlay ? timed(cb) : cb);
+    }
   });
 }
 
@@ -126,8 +135,9 @@ async function traceMain(cdp: CDPSession, action: () => Promise<void>): Promise<
 async function syncAtRest(
   browser: Browser,
   hash: string,
+  edition = MOBILE,
 ): Promise<{ median: number; p95: number; frames: number; warm: number }> {
-  const page = await open(browser, MOBILE, hash);
+  const page = await open(browser, edition, hash);
   const cdp = await page.context().newCDPSession(page);
   const events = await traceMain(cdp, () => page.waitForTimeout((REST_FRAMES / 60) * 1000));
   const costs = events
@@ -137,6 +147,7 @@ async function syncAtRest(
   // first touch of the frame's layout.
   const warm = await page.evaluate((calls) => {
     const w = window as unknown as BenchWindow;
+    if (typeof w.syncOverlay !== "function") return Number.NaN;
     const raf = window.requestAnimationFrame;
     window.requestAnimationFrame = () => 0;
     const started = performance.now();
@@ -310,12 +321,15 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     args: ["--autoplay-policy=no-user-gesture-required", "--disable-background-timer-throttling"],
   });
-  const without = editionWithoutEngine();
+  const without = editionWithController("");
+  const bare = editionWithController(BARE_LOOP);
   try {
     const onePage = await syncAtRest(browser, "#p=1");
     const spread = await syncAtRest(browser, "#p=38");
+    const bareStep = await syncAtRest(browser, "#p=1", bare);
     const idle = await idleMsPerSecond(browser, MOBILE);
     const idleWithout = await idleMsPerSecond(browser, without);
+    const idleBare = await idleMsPerSecond(browser, bare);
     const turns = await turnsSideBySide(browser, without);
     const changes = await pageChanges(browser);
     const withMedian = quantile(turns.withMs, 0.5);
@@ -333,6 +347,11 @@ async function main(): Promise<void> {
         p95Ms: round(spread.p95),
         frames: spread.frames,
         warmMsPerCall: round(spread.warm, 4),
+      },
+      emptyFrameLoop: {
+        medianMs: round(bareStep.median),
+        p95Ms: round(bareStep.p95),
+        restMsPerSecond: round(idleBare, 2),
       },
       restMainThreadMsPerSecond: round(idle, 2),
       restMainThreadMsPerSecondWithoutEngine: round(idleWithout, 2),
@@ -365,6 +384,11 @@ async function main(): Promise<void> {
         "≤ 0.10 / 0.30 ms",
       ],
       [
+        "empty frame loop (floor)",
+        `callback median ${result.emptyFrameLoop.medianMs} ms, p95 ${result.emptyFrameLoop.p95Ms} ms; at rest ${result.emptyFrameLoop.restMsPerSecond} ms/s`,
+        "(reference)",
+      ],
+      [
         "whole book at rest",
         `${result.restMainThreadMsPerSecond} ms per second (${result.restMainThreadMsPerSecondWithoutEngine} without the engine)`,
         "≤ 20 ms/s",
@@ -389,6 +413,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     rmSync(without, { recursive: true, force: true });
+    rmSync(bare, { recursive: true, force: true });
   }
 }
 

@@ -92,6 +92,20 @@ function lineLayerOf(overlay: HTMLElement, canvas: Element | null): Element | nu
   return null;
 }
 
+const PX = /^(-?[\d.]+(?:e[+-]?\d+)?)px$/;
+
+/**
+ * The overlay's size as the sync step placed it, in pixels. Measuring it instead would force a
+ * layout right after those writes; only a size given otherwise is measured.
+ */
+function placedSize(overlay: HTMLElement): { width: number; height: number } {
+  const w = PX.exec(overlay.style.width);
+  const h = PX.exec(overlay.style.height);
+  if (w && h) return { width: Number(w[1]), height: Number(h[1]) };
+  const box = overlay.getBoundingClientRect();
+  return { width: box.width, height: box.height };
+}
+
 /**
  * Builds one hotspot per record of the page on the overlay (the primary one by default) and
  * gives each the look its state in `interactionState` calls for.
@@ -118,7 +132,7 @@ export function renderInteractions(
   lines?.replaceChildren();
 
   if (canvas) {
-    const box = target.getBoundingClientRect();
+    const box = placedSize(target);
     const w = Math.floor(box.width);
     const h = Math.floor(box.height);
     if (canvas.width !== w || canvas.height !== h) {
@@ -130,27 +144,29 @@ export function renderInteractions(
   if (!host().enableCoordinatePicker) document.getElementById(RENDER_IDS.pickerResult)?.remove();
 
   const records = recordsFor(pageIndex);
+  // Built apart and added at once: one insertion into the live overlay, not one per hotspot.
+  const built = document.createDocumentFragment();
   records.forEach((record, position) => {
     if (!record || typeof record !== "object") return;
     if (typeof record.id !== "string" || record.id === "") record.id = autoId(pageIndex, position);
-    const el = makeHotspot(record, pageIndex, rendering.signal);
-    target.append(el);
+    built.append(makeHotspot(record, pageIndex, rendering.signal));
   });
+  target.append(built);
 }
+
+const HOTSPOT_BASE =
+  "position:absolute;cursor:pointer;pointer-events:auto;touch-action:none;box-sizing:border-box";
 
 function makeHotspot(record: InteractionRecord, pageIndex: number, signal: AbortSignal): HTMLElement {
   const el = document.createElement("div");
   el.className = HOTSPOT_CLASS;
   const s = el.style;
-  s.position = "absolute";
+  s.cssText = HOTSPOT_BASE;
+  // From the table: set one by one so that a stray value can only spoil its own property.
   s.left = `${record.x}%`;
   s.top = `${record.y}%`;
   s.width = `${record.w}%`;
   s.height = `${record.h}%`;
-  s.cursor = "pointer";
-  s.pointerEvents = "auto";
-  s.touchAction = "none";
-  s.boxSizing = "border-box";
   const z = stackOrder(record);
   if (z !== undefined) s.zIndex = String(z);
   if (debugOn()) {
@@ -198,13 +214,28 @@ export function isPackagePicture(name: string): boolean {
   return name !== "" && !/^[a-z][a-z0-9+.-]*:/i.test(name) && !/^[\\/]{2}/.test(name);
 }
 
+const kebab = (property: string): string => property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * Our own fixed looks as one declaration text: parsed once per picture instead of once per
+ * property, which is most of what a busy page's rendering costs. Never data: that goes through
+ * the property setters.
+ */
+function declarations(style: Partial<CSSStyleDeclaration>): string {
+  let text = "pointer-events:none";
+  for (const [property, value] of Object.entries(style)) {
+    if (typeof value === "string" && value !== "") text += `;${kebab(property)}:${value}`;
+  }
+  return text;
+}
+
 function picture(name: string, style: Partial<CSSStyleDeclaration>): HTMLImageElement {
   const img = document.createElement("img");
   img.alt = "";
   img.draggable = false;
+  img.style.cssText = declarations(style);
   if (isPackagePicture(name)) img.src = name;
   else img.style.visibility = "hidden";
-  Object.assign(img.style, { pointerEvents: "none", ...style });
   // A missing picture leaves its place empty rather than showing a broken-image sign.
   img.addEventListener("error", () => {
     img.style.visibility = "hidden";

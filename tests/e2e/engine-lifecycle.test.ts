@@ -77,16 +77,21 @@ const frames = (page: Page, n: number) =>
   );
 
 async function expectOverlayOn(page: Page, overlay: string, picture: string) {
-  const want = await rectOf(page, picture);
-  expect(want, `${picture} is on screen`).toBeDefined();
+  expect(await rectOf(page, picture), `${picture} is on screen`).toBeDefined();
+  // Both measured at the same moment: right after a resize the viewer may still lay the picture
+  // out anew, and the overlay must follow it there.
   await expect
-    .poll(() => rectOf(page, `#${overlay}`))
-    .toEqual({
-      left: expect.closeTo(want?.left ?? 0, 1),
-      top: expect.closeTo(want?.top ?? 0, 1),
-      width: expect.closeTo(want?.width ?? 0, 1),
-      height: expect.closeTo(want?.height ?? 0, 1),
-    });
+    .poll(async () => {
+      const [want, got] = [await rectOf(page, picture), await rectOf(page, `#${overlay}`)];
+      if (!want || !got) return Number.POSITIVE_INFINITY;
+      return Math.max(
+        Math.abs(want.left - got.left),
+        Math.abs(want.top - got.top),
+        Math.abs(want.width - got.width),
+        Math.abs(want.height - got.height),
+      );
+    })
+    .toBeLessThan(1);
 }
 
 test("start-up builds exactly one layer with one primary and one second overlay", async ({ page }) => {

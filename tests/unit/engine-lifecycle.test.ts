@@ -142,6 +142,19 @@ describe("finding the page on screen", () => {
     document.body.append(panel);
     expect(overlay.findImageForPageIndex(4)?.rect).toEqual({ left: 20, top: 30, ...PAGE });
   });
+
+  it("sees panels change between lookups, even within the same task", () => {
+    const panel = withRect(document.createElement("div"), { left: 20, top: 30, ...PAGE });
+    expect(overlay.findImageForPageIndex(4)).toBeUndefined();
+    document.body.append(panel);
+    panel.style.backgroundImage = 'url("files/mobile/5.jpg")';
+    expect(overlay.findImageForPageIndex(4)?.src).toContain("/5.jpg");
+    panel.style.backgroundImage = 'url("files/mobile/9.jpg")';
+    expect(overlay.findImageForPageIndex(4)).toBeUndefined();
+    expect(overlay.findImageForPageIndex(8)?.src).toContain("/9.jpg");
+    panel.remove();
+    expect(overlay.findImageForPageIndex(8)).toBeUndefined();
+  });
 });
 
 describe("the spread search", () => {
@@ -174,11 +187,14 @@ describe("the spread search", () => {
     expect(report?.right?.rect.left).toBe(wantLeft);
     if (wantLeft !== undefined) {
       expect(report?.right?.pageIndex).toBe(38);
-      expect(log.mock.calls[0]?.[0]).toBe("SPREAD: Found right page image at left:");
+      expect(log.mock.calls[0]?.join(" ")).toBe(
+        `SPREAD: Found right page image at left: ${wantLeft} width: ${PAGE.width} src: ${report?.right?.src}`,
+      );
+      expect(report?.right?.src).toMatch(/\.jpg$/);
     } else {
-      expect(log.mock.calls[0]?.slice(0, 1)).toEqual([
-        "SPREAD: Could NOT find right page image. Candidates:",
-      ]);
+      expect(log.mock.calls[0]?.join(" ")).toMatch(
+        new RegExp(`^SPREAD: Could NOT find right page image\\. Candidates: \\d+ primaryLeft: ${left.left}$`),
+      );
     }
     log.mockRestore();
   });

@@ -91,3 +91,51 @@ describe("the frame gate", () => {
     expect(drawn).toHaveLength(3);
   });
 });
+
+describe("frames asked for after the library's", () => {
+  // busy(frame) says whether a turn is in progress at that frame; the follower may start before
+  // or after the library's loop, which changes the order the display runs them in.
+  const cases: { name: string; busy: (frame: number) => boolean; followerFirst: boolean }[] = [
+    { name: "library parked throughout", busy: () => false, followerFirst: false },
+    { name: "library drawing throughout", busy: () => true, followerFirst: false },
+    { name: "library drawing, follower asked first", busy: () => true, followerFirst: true },
+    { name: "library parks after a turn", busy: (f) => f < 5, followerFirst: false },
+    { name: "library parks, follower asked first", busy: (f) => f < 5, followerFirst: true },
+    { name: "turns come and go", busy: (f) => f % 7 < 3, followerFirst: false },
+  ];
+
+  it.each(cases)("$name: runs once in every frame, after the library drew", ({ busy, followerFirst }) => {
+    const display = fakeDisplay();
+    const gate = createFrameGate(display);
+    let frame = 0;
+    gate.setBusy(() => busy(frame));
+    let libraryDrewAt = Number.NaN;
+    const libraryFrames = new Set<number>();
+    const library = (t: number) => {
+      libraryDrewAt = t;
+      libraryFrames.add(t);
+      gate.request(library);
+    };
+    const seen: { t: number; sawLibrary: boolean }[] = [];
+    const follower = (t: number) => {
+      seen.push({ t, sawLibrary: libraryDrewAt === t });
+      gate.requestAfter(follower);
+    };
+    if (followerFirst) gate.requestAfter(follower);
+    gate.request(library);
+    if (!followerFirst) gate.requestAfter(follower);
+    const frames = 20;
+    for (; frame < frames; frame++) {
+      display.frame();
+      // a parked library is woken now and then by input, outside any frame
+      if (!busy(frame) && busy(frame + 1)) gate.wake(0);
+    }
+    const times = seen.map((s) => s.t);
+    expect(new Set(times).size).toBe(times.length);
+    expect(seen.length).toBeGreaterThanOrEqual(frames - 1);
+    // whenever the library drew in a frame, the follower ran after it in that frame
+    const late = seen.filter((s) => libraryFrames.has(s.t) && !s.sawLibrary);
+    expect(late).toEqual([]);
+    expect(libraryFrames.size > 0).toBe(busy(0));
+  });
+});
