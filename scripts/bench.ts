@@ -3,16 +3,12 @@
 // turns with the engine and without it (alternating in one run), the frames from the viewer's
 // first report of a new page to that page's hotspots, and the engine's cost in the frame that
 // renders the busiest page. Run after `npm run build`: npm run bench
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { pathToFileURL } from "node:url";
+import { rmSync } from "node:fs";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { chromiumPath } from "../tests/e2e/chromium";
+import { editionWithScripts, HEIGHT, openEdition, quantile, type TraceEvent, WIDTH } from "./lib/bench-kit";
 import { MOBILE } from "./lib/paths";
 
-const WIDTH = 1920;
-const HEIGHT = 1080;
 const REST_FRAMES = 240;
 const IDLE_SECONDS = 4;
 const TURN_ROUNDS = 3;
@@ -20,16 +16,6 @@ const TURNS_PER_ROUND = 6;
 const CHANGE_SAMPLES = 6;
 const WARM_CALLS = 1000;
 const BARE_LOOP = "(function frame(){requestAnimationFrame(frame)})();";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { message?: string } };
-}
 
 interface BenchWindow {
   pagesOnScreen(): number[];
@@ -46,45 +32,13 @@ interface BenchWindow {
  * The same edition with another controller script: empty (no engine), or a bare frame loop that
  * does nothing, the floor any engine polling once per frame stands on.
  */
-function editionWithController(script: string): string {
-  const dir = mkdtempSync(join(tmpdir(), "bench-no-engine-"));
-  for (const entry of readdirSync(MOBILE)) {
-    if (entry !== "javascript") symlinkSync(join(MOBILE, entry), join(dir, entry));
-  }
-  mkdirSync(join(dir, "javascript"));
-  for (const file of readdirSync(join(MOBILE, "javascript"))) {
-    if (file !== "interaction_controller.js") {
-      symlinkSync(join(MOBILE, "javascript", file), join(dir, "javascript", file));
-    }
-  }
-  writeFileSync(join(dir, "javascript/interaction_controller.js"), script);
-  return dir;
-}
+const editionWithController = (script: string): string =>
+  editionWithScripts({ "interaction_controller.js": script }, "bench-no-engine-");
 
-const quantile = (values: number[], q: number): number => {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
 const round = (n: number, digits = 3) => Number(n.toFixed(digits));
 
-async function open(browser: Browser, edition: string, hash: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
-  await page.goto(`${pathToFileURL(join(edition, "index.html")).href}${hash}`);
-  await page.waitForFunction(() => {
-    const w = window as unknown as BenchWindow;
-    const shown = typeof w.pagesOnScreen === "function" ? w.pagesOnScreen() : [];
-    return (
-      shown.length > 0 &&
-      shown.every((n) => {
-        const img = document.querySelector<HTMLImageElement>(`.book-page[data-page="${n}"] img`);
-        return img?.complete && img.naturalWidth > 0;
-      })
-    );
-  });
-  await page.waitForTimeout(1000);
-  return page;
-}
+const open = (browser: Browser, edition: string, hash: string): Promise<Page> =>
+  openEdition(browser, edition, hash, 1000);
 
 /**
  * Times every sync step the engine runs: its loop asks for the next frame through the window's

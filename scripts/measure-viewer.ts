@@ -3,50 +3,27 @@
 // start to the first page picture painted; each for the built viewer and for the flip library's
 // stock frame loop. `--screenshots` also writes the docs pictures.
 // Run by hand after `npm run build`: node scripts/run.mjs scripts/measure-viewer.ts [--screenshots]
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import sharp from "sharp";
 import { chromiumPath } from "../tests/e2e/chromium";
+import { editionWithScripts, HEIGHT, openEdition, quantile, type TraceEvent, WIDTH } from "./lib/bench-kit";
 import { MOBILE, ROOT } from "./lib/paths";
 import { bundleViewer } from "./steps/viewer";
 
-const WIDTH = 1920;
-const HEIGHT = 1080;
 const IDLE_SECONDS = 5;
 const TURNS = 8;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { message?: string } };
-}
+// The viewer's own figures: the engine's controller is left out of both editions.
+const NO_ENGINE = { "interaction_controller.js": "" };
 
-/** A copy of the interactive edition made of links, with the stock-loop viewer in place. */
-async function stockEdition(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), "viewer-stock-"));
-  for (const entry of readdirSync(MOBILE)) {
-    if (entry !== "javascript") symlinkSync(join(MOBILE, entry), join(dir, entry));
-  }
-  mkdirSync(join(dir, "javascript"));
-  for (const file of readdirSync(join(MOBILE, "javascript"))) {
-    if (file !== "viewer.js") symlinkSync(join(MOBILE, "javascript", file), join(dir, "javascript", file));
-  }
-  writeFileSync(join(dir, "javascript/viewer.js"), await bundleViewer({ gate: false }));
-  return dir;
-}
+/** The interactive edition without the engine, with the stock-loop viewer or with ours. */
+const stockEdition = async (): Promise<string> =>
+  editionWithScripts({ ...NO_ENGINE, "viewer.js": await bundleViewer({ gate: false }) }, "viewer-stock-");
+const gatedEdition = (): string => editionWithScripts(NO_ENGINE, "viewer-gated-");
 
-const quantile = (values: number[], q: number): number => {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 async function open(
@@ -54,20 +31,7 @@ async function open(
   edition: string,
   hash: string,
 ): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
-  await page.goto(`${pathToFileURL(join(edition, "index.html")).href}${hash}`);
-  await page.waitForFunction(() => {
-    const w = window as unknown as { pagesOnScreen?: () => number[] };
-    const shown = w.pagesOnScreen?.() ?? [];
-    return (
-      shown.length > 0 &&
-      shown.every((n) => {
-        const img = document.querySelector<HTMLImageElement>(`.book-page[data-page="${n}"] img`);
-        return img?.complete && img.naturalWidth > 0;
-      })
-    );
-  });
-  await page.waitForTimeout(1500);
+  const page = await openEdition(browser, edition, hash, 1500);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   return { page, cdp };
@@ -246,11 +210,13 @@ const browser = await chromium.launch({
   args: ["--autoplay-policy=no-user-gesture-required", "--disable-background-timer-throttling"],
 });
 const stock = await stockEdition();
+const gated = gatedEdition();
 try {
   if (process.argv.includes("--screenshots")) await screenshots(browser);
   await measure(browser, "flip library's stock frame loop", stock);
-  await measure(browser, "built viewer (gated frame loop)", MOBILE);
+  await measure(browser, "built viewer (gated frame loop)", gated);
 } finally {
   await browser.close();
   rmSync(stock, { recursive: true, force: true });
+  rmSync(gated, { recursive: true, force: true });
 }

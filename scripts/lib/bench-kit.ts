@@ -1,0 +1,70 @@
+// Pieces shared by the hand-run measuring scripts (the engine benchmark and the viewer's figures).
+import { mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Browser, Page } from "@playwright/test";
+import { MOBILE } from "./paths";
+
+export const WIDTH = 1920;
+export const HEIGHT = 1080;
+
+/** One event of a Chromium trace, as far as the scripts read it. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { message?: string } };
+}
+
+export const quantile = (values: number[], q: number): number => {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+
+/**
+ * A copy of the built interactive edition made of links, with scripts of its folder replaced
+ * (file name → content), so variants can be measured side by side in one run.
+ */
+export function editionWithScripts(scripts: Record<string, string>, prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  for (const entry of readdirSync(MOBILE)) {
+    if (entry !== "javascript") symlinkSync(join(MOBILE, entry), join(dir, entry));
+  }
+  mkdirSync(join(dir, "javascript"));
+  for (const file of readdirSync(join(MOBILE, "javascript"))) {
+    if (!Object.hasOwn(scripts, file))
+      symlinkSync(join(MOBILE, "javascript", file), join(dir, "javascript", file));
+  }
+  for (const [file, content] of Object.entries(scripts))
+    writeFileSync(join(dir, "javascript", file), content);
+  return dir;
+}
+
+/** Opens `edition` at `hash` and waits until the pictures on screen are in, then `settleMs` more. */
+export async function openEdition(
+  browser: Browser,
+  edition: string,
+  hash: string,
+  settleMs: number,
+): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+  await page.goto(`${pathToFileURL(join(edition, "index.html")).href}${hash}`);
+  await page.waitForFunction(() => {
+    const w = window as unknown as { pagesOnScreen?: () => number[] };
+    const shown = typeof w.pagesOnScreen === "function" ? w.pagesOnScreen() : [];
+    return (
+      shown.length > 0 &&
+      shown.every((n) => {
+        const img = document.querySelector<HTMLImageElement>(`.book-page[data-page="${n}"] img`);
+        return img?.complete && img.naturalWidth > 0;
+      })
+    );
+  });
+  await page.waitForTimeout(settleMs);
+  return page;
+}
