@@ -1,21 +1,36 @@
-// Measures the interaction engine in Chromium from file: at 1920 × 1080 and prints a table and
-// JSON: the sync step at rest (one page and a spread), main-thread time per frame during page
-// turns with the engine and without it (alternating in one run), the frames from the viewer's
-// first report of a new page to that page's hotspots, and the engine's cost in the frame that
-// renders the busiest page. Run after `npm run build`: npm run bench
+// Measures the interaction engine in Chromium at 1920 × 1080 and prints a table and JSON: the sync
+// step at rest (one page and a spread), main-thread time per frame during page turns with the
+// engine and without it (alternating in one run), the frames from the viewer's first report of a
+// new page to that page's hotspots, and the engine's cost in the frame that renders the busiest
+// page. Run after `npm run build`: npm run bench
+//
+// Chromium is driven over its debugging pipe without the runtime domain, as a reader's browser
+// runs the book (see cdp-pipe.ts); one extra figure shows the spread with that domain on. The
+// edition is served from an isolated origin so the page's own clock can time a single step.
 import { rmSync } from "node:fs";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { chromiumPath } from "../tests/e2e/chromium";
-import { editionWithScripts, HEIGHT, openEdition, quantile, type TraceEvent, WIDTH } from "./lib/bench-kit";
+import {
+  editionWithScripts,
+  HEIGHT,
+  quantile,
+  type Served,
+  serveIsolated,
+  type TraceEvent,
+  WIDTH,
+} from "./lib/bench-kit";
+import { PipeBrowser, type PipePage } from "./lib/cdp-pipe";
 import { MOBILE } from "./lib/paths";
 
 const REST_FRAMES = 240;
+/** Long enough for the viewer's loop to park after the book opens, so "at rest" is at rest. */
+const SETTLE_MS = 2500;
 const IDLE_SECONDS = 4;
 const TURN_ROUNDS = 3;
 const TURNS_PER_ROUND = 6;
 const CHANGE_SAMPLES = 6;
 const WARM_CALLS = 1000;
 const BARE_LOOP = "(function frame(){requestAnimationFrame(frame)})();";
+const BLANK_WITH_LOOP = `data:text/html,<body><script>${BARE_LOOP}</script></body>`;
 
 interface BenchWindow {
   pagesOnScreen(): number[];
@@ -25,109 +40,138 @@ interface BenchWindow {
   pageNumber?: number;
   __engineMs: number[];
   requestFrameAfterBook?: (cb: FrameRequestCallback) => void;
-  __timing: boolean;
+}
+
+const round = (n: number, digits = 3) => Number(n.toFixed(digits));
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+async function open(browser: PipeBrowser, url: string, settleMs = SETTLE_MS): Promise<PipePage> {
+  const page = await browser.newPage(url, WIDTH, HEIGHT);
+  await page.waitFor(() => {
+    const w = window as unknown as { pagesOnScreen?: () => number[] };
+    const shown = typeof w.pagesOnScreen === "function" ? w.pagesOnScreen() : [];
+    return (
+      shown.length > 0 &&
+      shown.every((n) => {
+        const img = document.querySelector<HTMLImageElement>(`.book-page[data-page="${n}"] img`);
+        return img?.complete === true && img.naturalWidth > 0;
+      })
+    );
+  });
+  await sleep(settleMs);
+  return page;
 }
 
 /**
- * The same edition with another controller script: empty (no engine), or a bare frame loop that
- * does nothing, the floor any engine polling once per frame stands on.
+ * Times every sync step from then on with the page's clock: the engine asks for its frames with
+ * the very function it publishes as `syncOverlay`, after the viewer's where the viewer offers it.
  */
-const editionWithController = (script: string): string =>
-  editionWithScripts({ "interaction_controller.js": script }, "bench-no-engine-");
-
-const round = (n: number, digits = 3) => Number(n.toFixed(digits));
-
-const open = (browser: Browser, edition: string, hash: string): Promise<Page> =>
-  openEdition(browser, edition, hash, 1000);
-
-/**
- * Times every sync step the engine runs: its loop asks for the next frame through the window's
- * requestAnimationFrame with the very function it publishes as `syncOverlay`.
- */
-async function timeEngineSteps(page: Page): Promise<void> {
+async function timeEngineSteps(page: PipePage): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as BenchWindow;
     w.__engineMs = [];
-    w.__timing = true;
     const timed = (cb: FrameRequestCallback) => (t: number) => {
       const started = performance.now();
       cb(t);
-      if (w.__timing) w.__engineMs.push(performance.now() - started);
+      w.__engineMs.push(performance.now() - started);
     };
     const raf = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (cb: FrameRequestCallback) =>
       cb === w.syncOverlay ? raf(timed(cb)) : raf(cb);
-    // The engine asks for its frames after the viewer's where the viewer offers that.
     const after = w.requestFrameAfterBook;
-    if (after) {
-      w.requestFrameAfterBook = (cb) => after(cb === w.syncOverlay ? timed(cb) : cb);
-    }
+    if (after) w.requestFrameAfterBook = (cb) => after(cb === w.syncOverlay ? timed(cb) : cb);
   });
 }
 
-/** Collects a trace of `action` and returns the events on the renderer's main thread. */
-async function traceMain(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: unknown }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", { categories: "devtools.timeline,toplevel", transferMode: "ReportEvents" });
-  await action();
-  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.end");
-  await done;
-  cdp.off("Tracing.dataCollected", collect);
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  if (!main) throw new Error("no renderer main thread in the trace");
-  return events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+interface StepCost {
+  median: number;
+  p95: number;
+  frames: number;
+  warm: number;
+  isolated: boolean;
 }
 
-/**
- * At rest the engine's sync step is the only frame callback that runs, so the frame callbacks'
- * durations in a trace are its cost, to the microsecond (the page's own clock is coarsened on
- * file: addresses).
- */
+/** The sync step's cost at rest, per frame, and run back to back with warm caches. */
 async function syncAtRest(
-  browser: Browser,
+  browser: PipeBrowser,
+  base: string,
   hash: string,
-  edition = MOBILE,
-): Promise<{ median: number; p95: number; frames: number; warm: number }> {
-  const page = await open(browser, edition, hash);
-  const cdp = await page.context().newCDPSession(page);
-  const events = await traceMain(cdp, () => page.waitForTimeout((REST_FRAMES / 60) * 1000));
-  const costs = events
-    .filter((e) => e.name === "FireAnimationFrame" && e.ph === "X")
-    .map((e) => (e.dur ?? 0) / 1000);
-  // The same step run back to back, its caches warm: what the step itself costs apart from the
-  // first touch of the frame's layout.
+  runtimeOn = false,
+): Promise<StepCost> {
+  const page = await open(browser, `${base}index.html${hash}`);
+  if (runtimeOn) await page.send("Runtime.enable");
+  await timeEngineSteps(page);
+  await sleep((REST_FRAMES / 60) * 1000);
+  const costs = await page.evaluate(() => (window as unknown as BenchWindow).__engineMs.slice());
+  const isolated = await page.evaluate(() => crossOriginIsolated);
   const warm = await page.evaluate((calls) => {
     const w = window as unknown as BenchWindow;
-    if (typeof w.syncOverlay !== "function") return Number.NaN;
+    const after = w.requestFrameAfterBook;
     const raf = window.requestAnimationFrame;
+    w.requestFrameAfterBook = () => undefined;
     window.requestAnimationFrame = () => 0;
     const started = performance.now();
     for (let i = 0; i < calls; i++) w.syncOverlay();
     const each = (performance.now() - started) / calls;
     window.requestAnimationFrame = raf;
+    w.requestFrameAfterBook = after;
     return each;
   }, WARM_CALLS);
   await page.close();
-  return { median: quantile(costs, 0.5), p95: quantile(costs, 0.95), frames: costs.length, warm };
+  return { median: quantile(costs, 0.5), p95: quantile(costs, 0.95), frames: costs.length, warm, isolated };
 }
 
-async function idleMsPerSecond(browser: Browser, edition: string): Promise<number> {
-  const page = await open(browser, edition, "#p=7");
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
+async function idleMsPerSecond(browser: PipeBrowser, url: string): Promise<number> {
+  const page = await open(browser, url);
+  await page.send("Performance.enable");
   const task = async () =>
-    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+    (await page.send<{ metrics: { name: string; value: number }[] }>("Performance.getMetrics")).metrics.find(
+      (m) => m.name === "TaskDuration",
+    )?.value ?? 0;
   const before = await task();
-  await page.waitForTimeout(IDLE_SECONDS * 1000);
+  await sleep(IDLE_SECONDS * 1000);
   const perSecond = (((await task()) - before) * 1000) / IDLE_SECONDS;
   await page.close();
   return perSecond;
 }
 
-async function turnPages(page: Page): Promise<void> {
+async function idleBlankWithLoop(browser: PipeBrowser): Promise<number> {
+  const page = await browser.newPage(BLANK_WITH_LOOP, WIDTH, HEIGHT);
+  await sleep(1000);
+  await page.send("Performance.enable");
+  const task = async () =>
+    (await page.send<{ metrics: { name: string; value: number }[] }>("Performance.getMetrics")).metrics.find(
+      (m) => m.name === "TaskDuration",
+    )?.value ?? 0;
+  const before = await task();
+  await sleep(IDLE_SECONDS * 1000);
+  const perSecond = (((await task()) - before) * 1000) / IDLE_SECONDS;
+  await page.close();
+  return perSecond;
+}
+
+/** Collects a trace of `action`; the caller picks its thread out by a time stamp it wrote. */
+async function trace(page: PipePage, action: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const offData = page.browser.on("Tracing.dataCollected", (p) => events.push(...(p.value as TraceEvent[])));
+  await page.send("Tracing.start", {
+    categories: "devtools.timeline,toplevel",
+    transferMode: "ReportEvents",
+  });
+  await action();
+  const done = new Promise<void>((ok) => {
+    const off = page.browser.on("Tracing.tracingComplete", () => {
+      off();
+      ok();
+    });
+  });
+  await page.send("Tracing.end");
+  await done;
+  offData();
+  return events;
+}
+
+async function turnPages(page: PipePage): Promise<void> {
   for (let i = 0; i < TURNS_PER_ROUND; i++) {
     await page.evaluate(
       () =>
@@ -148,18 +192,26 @@ async function turnPages(page: Page): Promise<void> {
           view.flipNext();
         }),
     );
-    await page.waitForTimeout(150);
+    await sleep(150);
   }
 }
 
 /** Turns `TURNS_PER_ROUND` pages under a trace; returns each frame's main-thread ms. */
-async function turnFrameCosts(page: Page, cdp: CDPSession): Promise<number[]> {
-  const onMain = await traceMain(cdp, () => turnPages(page));
-  const tasks = onMain
-    .filter((e) => e.ph === "X" && (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask"))
+async function turnFrameCosts(page: PipePage): Promise<number[]> {
+  const events = await trace(page, () => turnPages(page));
+  const stamps = events.filter((e) => e.name === "TimeStamp" && e.args?.data?.message === "bench-frame");
+  if (stamps.length === 0) throw new Error("no frame stamps in the trace");
+  const { pid, tid } = stamps[0];
+  const tasks = events
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === tid &&
+        e.ph === "X" &&
+        (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask"),
+    )
     .sort((a, b) => a.ts - b.ts);
-  const starts = onMain
-    .filter((e) => e.name === "TimeStamp" && e.args?.data?.message === "bench-frame")
+  const starts = stamps
     .map((e) => tasks.find((t) => t.ts <= e.ts && e.ts <= t.ts + (t.dur ?? 0))?.ts)
     .filter((ts): ts is number => ts !== undefined);
   const costs: number[] = [];
@@ -172,19 +224,19 @@ async function turnFrameCosts(page: Page, cdp: CDPSession): Promise<number[]> {
 }
 
 async function turnsSideBySide(
-  browser: Browser,
-  without: string,
+  browser: PipeBrowser,
+  engine: Served,
+  without: Served,
 ): Promise<{ withMs: number[]; withoutMs: number[] }> {
   const withMs: number[] = [];
   const withoutMs: number[] = [];
-  for (let round = 0; round < TURN_ROUNDS; round++) {
-    for (const [edition, into] of [
-      [MOBILE, withMs],
+  for (let r = 0; r < TURN_ROUNDS; r++) {
+    for (const [served, into] of [
+      [engine, withMs],
       [without, withoutMs],
     ] as const) {
-      const page = await open(browser, edition, "#p=6");
-      const cdp = await page.context().newCDPSession(page);
-      into.push(...(await turnFrameCosts(page, cdp)));
+      const page = await open(browser, `${served.base}index.html#p=6`, 1000);
+      into.push(...(await turnFrameCosts(page)));
       await page.close();
     }
   }
@@ -192,16 +244,14 @@ async function turnsSideBySide(
 }
 
 /** Record count per page index; the busiest page is the one with the most. */
-async function busiestPage(page: Page): Promise<{ index: number; records: number }> {
-  return page.evaluate(() => {
-    const table = (window as unknown as BenchWindow).pageInteractions;
-    let best = { index: 0, records: -1 };
-    for (const [key, list] of Object.entries(table)) {
-      if (Array.isArray(list) && list.length > best.records)
-        best = { index: Number(key), records: list.length };
-    }
-    return best;
-  });
+function busiestPage(): { index: number; records: number } {
+  const table = (window as unknown as BenchWindow).pageInteractions;
+  let best = { index: 0, records: -1 };
+  for (const [key, list] of Object.entries(table)) {
+    if (Array.isArray(list) && list.length > best.records)
+      best = { index: Number(key), records: list.length };
+  }
+  return best;
 }
 
 /**
@@ -209,60 +259,55 @@ async function busiestPage(page: Page): Promise<{ index: number; records: number
  * viewer first reported the page and when its hotspots were in the overlay, and the engine's
  * cost in that frame.
  */
-async function pageChange(page: Page, target: number): Promise<{ delay: number; engineMs: number }> {
-  return page.evaluate(
-    (target) =>
-      new Promise<{ delay: number; engineMs: number }>((resolve, reject) => {
-        const w = window as unknown as BenchWindow;
-        const ids = new Set((w.pageInteractions[target] ?? []).map((r) => r.id));
-        let frame = 0;
-        let reportedAt = -1;
-        const giveUp = setTimeout(() => reject(new Error(`page index ${target} never rendered`)), 10_000);
-        // Started from a task, this callback runs after the engine's in every frame.
-        const watch = () => {
-          frame++;
-          const shown = w.pagesOnScreen();
-          if (reportedAt < 0 && shown.includes(target + 1)) reportedAt = frame;
-          // The page may be the right-hand page of a spread.
-          const present = ["page-target-overlay", "page-target-overlay-2"].some((id) => {
-            const overlay = document.getElementById(id);
-            return (
-              overlay !== null &&
-              overlay.style.display !== "none" &&
-              [...overlay.getElementsByClassName("interaction-item")].some((el) => ids.has(el.id))
-            );
-          });
-          if (reportedAt >= 0 && present) {
-            clearTimeout(giveUp);
-            const costs = w.__engineMs;
-            resolve({ delay: frame - reportedAt, engineMs: costs[costs.length - 1] ?? Number.NaN });
-            return;
-          }
-          requestAnimationFrame(watch);
-        };
-        requestAnimationFrame(watch);
-        w.bookView.flipTo(target + 1);
-      }),
-    target,
-  );
+function pageChange(target: number): Promise<{ delay: number; engineMs: number }> {
+  return new Promise((resolve, reject) => {
+    const w = window as unknown as BenchWindow;
+    const ids = new Set((w.pageInteractions[target] ?? []).map((r) => r.id));
+    let frame = 0;
+    let reportedAt = -1;
+    const giveUp = setTimeout(() => reject(new Error(`page index ${target} never rendered`)), 10_000);
+    // Started from a task, this callback runs after the engine's in every frame.
+    const watch = () => {
+      frame++;
+      const shown = w.pagesOnScreen();
+      if (reportedAt < 0 && shown.includes(target + 1)) reportedAt = frame;
+      // The page may be the right-hand page of a spread.
+      const present = ["page-target-overlay", "page-target-overlay-2"].some((id) => {
+        const overlay = document.getElementById(id);
+        return (
+          overlay !== null &&
+          overlay.style.display !== "none" &&
+          [...overlay.getElementsByClassName("interaction-item")].some((el) => ids.has(el.id))
+        );
+      });
+      if (reportedAt >= 0 && present) {
+        clearTimeout(giveUp);
+        const costs = w.__engineMs;
+        resolve({ delay: frame - reportedAt, engineMs: costs[costs.length - 1] ?? Number.NaN });
+        return;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    w.bookView.flipTo(target + 1);
+  });
 }
 
-async function pageChanges(browser: Browser): Promise<{
-  busiest: { index: number; records: number };
-  delays: number[];
-  engineMs: number[];
-}> {
-  const page = await open(browser, MOBILE, "#p=1");
-  const busiest = await busiestPage(page);
+async function pageChanges(
+  browser: PipeBrowser,
+  engine: Served,
+): Promise<{ busiest: { index: number; records: number }; delays: number[]; engineMs: number[] }> {
+  const page = await open(browser, `${engine.base}index.html#p=1`);
+  const busiest = await page.evaluate(busiestPage);
   await timeEngineSteps(page);
   const delays: number[] = [];
   const engineMs: number[] = [];
   for (let i = 0; i < CHANGE_SAMPLES; i++) {
     // Start from the cover, far from the busiest page, so that every sample is a real change.
     await page.evaluate(() => (window as unknown as BenchWindow).bookView.flipTo(1));
-    await page.waitForFunction(() => (window as unknown as BenchWindow).pageNumber === 0);
-    await page.waitForTimeout(300);
-    const r = await pageChange(page, busiest.index);
+    await page.waitFor(() => (window as unknown as BenchWindow).pageNumber === 0);
+    await sleep(300);
+    const r = await page.evaluate(pageChange, busiest.index);
     delays.push(r.delay);
     engineMs.push(r.engineMs);
   }
@@ -270,43 +315,52 @@ async function pageChanges(browser: Browser): Promise<{
   return { busiest, delays, engineMs };
 }
 
+const stepRow = (label: string, s: StepCost): [string, string, string] => [
+  label,
+  `median ${round(s.median)} ms, p95 ${round(s.p95)} ms (warm ${round(s.warm, 4)} ms)`,
+  "≤ 0.10 / 0.30 ms",
+];
+
+const stepJson = (s: StepCost) => ({
+  medianMs: round(s.median),
+  p95Ms: round(s.p95),
+  frames: s.frames,
+  warmMsPerCall: round(s.warm, 4),
+});
+
 async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--autoplay-policy=no-user-gesture-required", "--disable-background-timer-throttling"],
-  });
-  const without = editionWithController("");
-  const bare = editionWithController(BARE_LOOP);
+  const browser = await PipeBrowser.launch(chromiumPath(), [
+    "--autoplay-policy=no-user-gesture-required",
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
+    "--mute-audio",
+  ]);
+  const withoutDir = editionWithScripts({ "interaction_controller.js": "" }, "bench-no-engine-");
+  const bareDir = editionWithScripts({ "interaction_controller.js": BARE_LOOP }, "bench-bare-loop-");
+  const engine = await serveIsolated(MOBILE);
+  const without = await serveIsolated(withoutDir);
+  const bare = await serveIsolated(bareDir);
   try {
-    const onePage = await syncAtRest(browser, "#p=1");
-    const spread = await syncAtRest(browser, "#p=38");
-    const bareStep = await syncAtRest(browser, "#p=1", bare);
-    const idle = await idleMsPerSecond(browser, MOBILE);
-    const idleWithout = await idleMsPerSecond(browser, without);
-    const idleBare = await idleMsPerSecond(browser, bare);
-    const turns = await turnsSideBySide(browser, without);
-    const changes = await pageChanges(browser);
+    const onePage = await syncAtRest(browser, engine.base, "#p=1");
+    const spread = await syncAtRest(browser, engine.base, "#p=38");
+    const spreadRuntime = await syncAtRest(browser, engine.base, "#p=38", true);
+    if (!onePage.isolated)
+      console.warn("warning: the page is not cross-origin isolated; its clock is coarse");
+    const idle = await idleMsPerSecond(browser, `${engine.base}index.html#p=7`);
+    const idleWithout = await idleMsPerSecond(browser, `${without.base}index.html#p=7`);
+    const idleBare = await idleMsPerSecond(browser, `${bare.base}index.html#p=7`);
+    const idleBlank = await idleBlankWithLoop(browser);
+    const turns = await turnsSideBySide(browser, engine, without);
+    const changes = await pageChanges(browser, engine);
     const withMedian = quantile(turns.withMs, 0.5);
     const withoutMedian = quantile(turns.withoutMs, 0.5);
     const result = {
       viewport: `${WIDTH}x${HEIGHT}`,
-      syncAtRestOnePage: {
-        medianMs: round(onePage.median),
-        p95Ms: round(onePage.p95),
-        frames: onePage.frames,
-        warmMsPerCall: round(onePage.warm, 4),
-      },
-      syncAtRestSpread: {
-        medianMs: round(spread.median),
-        p95Ms: round(spread.p95),
-        frames: spread.frames,
-        warmMsPerCall: round(spread.warm, 4),
-      },
-      emptyFrameLoop: {
-        medianMs: round(bareStep.median),
-        p95Ms: round(bareStep.p95),
-        restMsPerSecond: round(idleBare, 2),
-      },
+      syncAtRestOnePage: stepJson(onePage),
+      syncAtRestSpread: stepJson(spread),
+      syncAtRestSpreadRuntimeDomainOn: stepJson(spreadRuntime),
+      emptyFrameLoop: { bookMsPerSecond: round(idleBare, 2), blankPageMsPerSecond: round(idleBlank, 2) },
       restMainThreadMsPerSecond: round(idle, 2),
       restMainThreadMsPerSecondWithoutEngine: round(idleWithout, 2),
       turning: {
@@ -327,20 +381,13 @@ async function main(): Promise<void> {
       },
     };
     const rows: [string, string, string][] = [
+      stepRow("sync step at rest, one page", onePage),
+      stepRow("sync step at rest, spread", spread),
+      stepRow("  the same, runtime domain on", spreadRuntime),
       [
-        "sync step at rest, one page",
-        `median ${result.syncAtRestOnePage.medianMs} ms, p95 ${result.syncAtRestOnePage.p95Ms} ms (warm ${result.syncAtRestOnePage.warmMsPerCall} ms)`,
-        "≤ 0.10 / 0.30 ms",
-      ],
-      [
-        "sync step at rest, spread",
-        `median ${result.syncAtRestSpread.medianMs} ms, p95 ${result.syncAtRestSpread.p95Ms} ms (warm ${result.syncAtRestSpread.warmMsPerCall} ms)`,
-        "≤ 0.10 / 0.30 ms",
-      ],
-      [
-        "empty frame loop (floor)",
-        `callback median ${result.emptyFrameLoop.medianMs} ms, p95 ${result.emptyFrameLoop.p95Ms} ms; at rest ${result.emptyFrameLoop.restMsPerSecond} ms/s`,
-        "(reference)",
+        "empty frame loop alone",
+        `${result.emptyFrameLoop.bookMsPerSecond} ms/s on the book, ${result.emptyFrameLoop.blankPageMsPerSecond} ms/s on a blank page`,
+        "(floor)",
       ],
       [
         "whole book at rest",
@@ -366,8 +413,9 @@ async function main(): Promise<void> {
     console.log(`\n${JSON.stringify(result, null, 2)}`);
   } finally {
     await browser.close();
-    rmSync(without, { recursive: true, force: true });
-    rmSync(bare, { recursive: true, force: true });
+    await Promise.all([engine.close(), without.close(), bare.close()]);
+    rmSync(withoutDir, { recursive: true, force: true });
+    rmSync(bareDir, { recursive: true, force: true });
   }
 }
 

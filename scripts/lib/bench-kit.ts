@@ -1,10 +1,12 @@
 // Pieces shared by the hand-run measuring scripts (the engine benchmark and the viewer's figures).
 import { mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "@playwright/test";
 import { MOBILE } from "./paths";
+import { serveFolder } from "./serve";
 
 export const WIDTH = 1920;
 export const HEIGHT = 1080;
@@ -67,4 +69,30 @@ export async function openEdition(
   });
   await page.waitForTimeout(settleMs);
   return page;
+}
+
+export interface Served {
+  /** The edition's folder as an address, ending in "/". */
+  base: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves `edition` on loopback from a cross-origin isolated origin. There the page's clock runs
+ * at 5 µs instead of the 100 µs of a `file:` page, fine enough to time a single sync step.
+ */
+export async function serveIsolated(edition: string): Promise<Served> {
+  const server = await serveFolder(edition, 0, {
+    "cross-origin-opener-policy": "same-origin",
+    "cross-origin-embedder-policy": "require-corp",
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
 }

@@ -53,8 +53,15 @@ function listing(root: string, dir: string): string {
   return `<!doctype html><meta charset="utf-8"><title>/${escapeHtml(rel)}</title><h1>/${escapeHtml(rel)}</h1><ul>${items.join("")}</ul>`;
 }
 
-/** A small static server for the book package, bound to the loopback address only. */
-export function serveFolder(root: string, port: number): Promise<Server> {
+/**
+ * A small static server for the book package, bound to the loopback address only. `headers` go
+ * on every answer (the benchmark isolates its origin with them, for a finer clock).
+ */
+export function serveFolder(
+  root: string,
+  port: number,
+  headers: Record<string, string> = {},
+): Promise<Server> {
   const server = createServer((req, res) => {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
@@ -62,23 +69,24 @@ export function serveFolder(root: string, port: number): Promise<Server> {
     }
     const file = resolveInside(root, req.url ?? "/");
     if (!file || !existsSync(file)) {
-      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
+      res.writeHead(404, { ...headers, "content-type": "text/plain; charset=utf-8" }).end("Not found");
       return;
     }
     let target = file;
     if (statSync(file).isDirectory()) {
       if (!(req.url ?? "/").split("?")[0].endsWith("/")) {
-        res.writeHead(301, { location: `${(req.url ?? "/").split("?")[0]}/` }).end();
+        res.writeHead(301, { ...headers, location: `${(req.url ?? "/").split("?")[0]}/` }).end();
         return;
       }
       const index = join(file, "index.html");
       if (!existsSync(index)) {
-        res.writeHead(200, { "content-type": TYPES[".html"] }).end(listing(root, file));
+        res.writeHead(200, { ...headers, "content-type": TYPES[".html"] }).end(listing(root, file));
         return;
       }
       target = index;
     }
     res.writeHead(200, {
+      ...headers,
       "content-type": TYPES[extname(target).toLowerCase()] ?? "application/octet-stream",
       "content-length": statSync(target).size,
       "cache-control": "no-cache",

@@ -2,6 +2,7 @@ import { triggerBalloons, triggerConfetti } from "./celebrate";
 import { renderInteractions } from "./render";
 import { currentPageIndex, interactionState } from "./state";
 import { SHAKE_ANIMATION } from "./styles";
+import { emptySurface } from "./surface";
 
 export const COMPLETION_CHECK_DELAY_MS = 300;
 export const SOUND_FOLDER = "ses/";
@@ -184,8 +185,7 @@ export function shakeScreen(): void {
 
 function clearCanvas(): void {
   const canvas = document.getElementById(FEEDBACK_IDS.canvas);
-  if (!(canvas instanceof HTMLCanvasElement)) return;
-  canvas.getContext("2d")?.clearRect(0, 0, canvas.width, canvas.height);
+  if (canvas instanceof HTMLCanvasElement) emptySurface(canvas);
 }
 
 export function resetCurrentPage(): void {

@@ -2,6 +2,7 @@
 // screen by a sync step at every display frame. The viewer sends no notifications; we poll it.
 import { renderInteractions } from "./render";
 import { recordsFor, setCurrentPageIndex } from "./state";
+import { emptySurface, trackSurface } from "./surface";
 
 export const OVERLAY_IDS = {
   layer: "interaction-layer",
@@ -87,6 +88,7 @@ function makeCanvas(id: string): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
   canvas.id = id;
   canvas.style.cssText = `position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;z-index:${CANVAS_Z}`;
+  trackSurface(canvas);
   return canvas;
 }
 
@@ -130,68 +132,103 @@ export function initOverlay(): void {
   host().showDebugBorders = false;
 }
 
-/** Every picture of the window, in its order (a live list: no copy per frame). */
-const pictures = (): HTMLCollectionOf<HTMLImageElement> => document.getElementsByTagName("img");
-
-/**
- * A picture whose parent is switched off by its own style has no box at all: its rectangle would
- * be empty. Skipping it saves measuring the many pages the viewer keeps hidden, every frame.
- */
-const hiddenByParent = (el: Element): boolean => {
-  const parent = el.parentElement;
-  return parent !== null && parent.style.display === "none";
-};
-
 const rectOf = (el: Element): Rect => {
   const r = el.getBoundingClientRect();
   return { left: r.left, top: r.top, width: r.width, height: r.height };
 };
 
-/** The picture's own source, or the URL inside an element's own background picture. */
+/** The URL inside an element's own background picture, or "". */
 function backgroundSource(el: HTMLElement): string {
   const bg = el.style.backgroundImage;
   return bg && bg !== "none" ? bg : "";
 }
 
-/**
- * Elements that carry their own background picture (inline style), in the window's order.
- * Queried afresh: it costs about a hundredth of a millisecond, less than watching every style
- * write of a page turn would.
- */
-function panelsWithBackground(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('[style*="background"]')).filter(
-    (el) => backgroundSource(el) !== "",
-  );
+interface Panel {
+  el: HTMLElement;
+  src: string;
 }
+
+/**
+ * What the page search reads of the document apart from rectangles: every picture with its
+ * source, the pictures that can have a box, and the elements with a background picture of their
+ * own. All of it changes only with the document's structure or a `style` or `src` attribute, so
+ * a watcher on those says when to read it again; at rest it is read once, not every frame. The
+ * rectangles themselves are always measured afresh.
+ */
+class PictureIndex {
+  private observer: MutationObserver | undefined;
+  private stale = true;
+  images: HTMLImageElement[] = [];
+  sources: string[] = [];
+  /** Pictures whose parent is not switched off by its own style; the others have no box. */
+  boxed: HTMLImageElement[] = [];
+  panels: Panel[] = [];
+
+  current(): this {
+    if (!this.observer) {
+      this.observer = new MutationObserver(() => {
+        this.stale = true;
+      });
+      this.observer.observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ["style", "src"],
+      });
+    }
+    // Changes made earlier in this same task are not delivered yet; take them now.
+    if (this.observer.takeRecords().length > 0) this.stale = true;
+    if (this.stale) this.read();
+    return this;
+  }
+
+  private read(): void {
+    this.stale = false;
+    this.images = [];
+    this.sources = [];
+    this.boxed = [];
+    this.panels = [];
+    // One walk in document order. Reading each element's own style is far cheaper than a
+    // selector on the style attribute, which has to write every style the viewer just set back
+    // out as text, at every frame of a turn.
+    const all = document.getElementsByTagName("*");
+    for (let k = 0; k < all.length; k++) {
+      const el = all[k] as HTMLElement;
+      if (el instanceof HTMLImageElement) {
+        this.images.push(el);
+        this.sources.push(el.getAttribute("src") ?? "");
+        const parent = el.parentElement;
+        if (parent === null || parent.style.display !== "none") this.boxed.push(el);
+      }
+      if (el.style !== undefined) {
+        const src = backgroundSource(el);
+        if (src !== "") this.panels.push({ el, src });
+      }
+    }
+  }
+}
+
+const index = new PictureIndex();
 
 /** The on-screen rectangle and source of page index `pageIndex`'s picture, or none. */
 export function findImageForPageIndex(pageIndex: number): PictureHit | undefined {
   const n = pageIndex + PICTURE_NAME_OFFSET;
   const name = `${n}.jpg`;
   const token = `/${n}.`;
-  const images = pictures();
+  const { images, sources, panels } = index.current();
+  // The attribute, not the resolved URL: reading it is several times cheaper, per picture.
+  let k = sources.findIndex((src) => src.includes(token));
+  if (k < 0) k = sources.findIndex((src) => src.endsWith(name));
   let found: Element | undefined;
   let src = "";
-  // The attribute, not the resolved URL: reading it is several times cheaper, per picture per frame.
-  for (let k = 0; k < images.length && !found; k++) {
-    const s = images[k].getAttribute("src") ?? "";
-    if (s.includes(token)) {
-      found = images[k];
-      src = s;
-    }
-  }
-  for (let k = 0; k < images.length && !found; k++) {
-    const s = images[k].getAttribute("src") ?? "";
-    if (s.endsWith(name)) {
-      found = images[k];
-      src = s;
-    }
-  }
-  if (!found) {
-    const panel = panelsWithBackground().find((el) => backgroundSource(el).includes(token));
+  if (k >= 0) {
+    found = images[k];
+    src = sources[k];
+  } else {
+    const panel = panels.find((p) => p.src.includes(token));
     if (panel) {
-      found = panel;
-      src = backgroundSource(panel);
+      found = panel.el;
+      src = panel.src;
     }
   }
   if (!found) return undefined;
@@ -205,16 +242,15 @@ const overlapsWindow = (r: Rect): boolean =>
 function findRightPage(primary: Rect): { rect: Rect; src: string } | undefined {
   const candidates: { rect: Rect; el: HTMLElement }[] = [];
   const fits = (r: Rect) => r.width > SPREAD_MIN_WIDTH && r.height > SPREAD_MIN_HEIGHT && overlapsWindow(r);
-  const images = pictures();
-  for (let k = 0; k < images.length; k++) {
-    if (hiddenByParent(images[k])) continue;
-    const rect = rectOf(images[k]);
-    if (fits(rect)) candidates.push({ rect, el: images[k] });
+  const { boxed, panels } = index.current();
+  for (const img of boxed) {
+    const rect = rectOf(img);
+    if (fits(rect)) candidates.push({ rect, el: img });
   }
-  for (const panel of panelsWithBackground()) {
-    if (!backgroundSource(panel).includes(".jpg")) continue;
-    const rect = rectOf(panel);
-    if (fits(rect)) candidates.push({ rect, el: panel });
+  for (const panel of panels) {
+    if (!panel.src.includes(".jpg")) continue;
+    const rect = rectOf(panel.el);
+    if (fits(rect)) candidates.push({ rect, el: panel.el });
   }
   // Array sort is stable: equal left edges keep the window's order.
   candidates.sort((a, b) => a.rect.left - b.rect.left);
@@ -237,10 +273,8 @@ function findRightPage(primary: Rect): { rect: Rect; src: string } | undefined {
 function largestPicture(): Rect | undefined {
   let best: Rect | undefined;
   let bestArea = 0;
-  const images = pictures();
-  for (let k = 0; k < images.length; k++) {
-    if (hiddenByParent(images[k])) continue;
-    const r = rectOf(images[k]);
+  for (const img of index.current().boxed) {
+    const r = rectOf(img);
     if (r.width <= FALLBACK_MIN_WIDTH || r.height <= FALLBACK_MIN_HEIGHT) continue;
     if (r.top >= innerHeight || r.top + r.height <= 0) continue;
     const area = r.width * r.height;
@@ -352,7 +386,7 @@ function step(): void {
   const canvas = document.getElementById(OVERLAY_IDS.canvas) as HTMLCanvasElement | null;
   sizeRaster(canvas, report.rect);
   if (report.pageIndex !== tracking.rendered) {
-    canvas?.getContext("2d")?.clearRect(0, 0, canvas.width, canvas.height);
+    emptySurface(canvas);
     emptyLines(primary);
     renderInteractions(report.pageIndex);
     tracking.rendered = report.pageIndex;

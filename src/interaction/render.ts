@@ -180,12 +180,13 @@ function makeHotspot(record: InteractionRecord, pageIndex: number, signal: Abort
   if (record.type === "circle") s.borderRadius = "50%";
 
   const type = record.type ?? "";
-  if (KNOWN.has(type) && !PASS_DOWN_TYPES.has(type)) {
-    el.addEventListener("pointerdown", consume, { signal });
-    // A match leaves its release to the line being drawn; every other type answers on release.
-    if (type !== "match") el.addEventListener("pointerup", consume, { signal });
-  }
+  const consumes = KNOWN.has(type) && !PASS_DOWN_TYPES.has(type);
+  if (consumes) el.addEventListener("pointerdown", consume, { signal });
   applyType(el, record, pageIndex, signal);
+  // A match leaves its release to the line being drawn; every other type consumes it, in its own
+  // answer where it has one.
+  if (consumes && type !== "match" && !answersRelease.has(el))
+    el.addEventListener("pointerup", consume, { signal });
   return el;
 }
 
@@ -195,7 +196,11 @@ function consume(e: Event): void {
   e.preventDefault();
 }
 
+/** Hotspots whose own release handler consumes the event; they need no second listener. */
+const answersRelease = new WeakSet<Element>();
+
 function onUp(el: HTMLElement, signal: AbortSignal, action: () => void): void {
+  answersRelease.add(el);
   el.addEventListener(
     "pointerup",
     (e) => {
@@ -241,6 +246,34 @@ function picture(name: string, style: Partial<CSSStyleDeclaration>): HTMLImageEl
     img.style.visibility = "hidden";
   });
   return img;
+}
+
+const fetchedAhead = new Map<string, HTMLImageElement>();
+
+/**
+ * A picture made only when it first shows. A busy page is mostly unmarked, and making its mark
+ * pictures up front was most of what rendering it cost. The file is fetched ahead, once per
+ * name, so that the first mark still shows at once.
+ */
+function pictureOnDemand(
+  holder: HTMLElement,
+  name: string,
+  style: Partial<CSSStyleDeclaration>,
+): (shown: boolean) => void {
+  if (isPackagePicture(name) && !fetchedAhead.has(name)) {
+    const ahead = new Image();
+    ahead.src = name;
+    fetchedAhead.set(name, ahead);
+  }
+  let img: HTMLImageElement | undefined;
+  return (shown) => {
+    if (!img) {
+      if (!shown) return;
+      img = picture(name, style);
+      holder.append(img);
+    }
+    img.style.display = shown ? "" : "none";
+  };
 }
 
 const CENTRED: Partial<CSSStyleDeclaration> = {
@@ -312,18 +345,15 @@ function applyType(el: HTMLElement, record: InteractionRecord, pageIndex: number
     case "custom": {
       s.borderRadius = CORNER_RADIUS;
       const name = record.image ?? (type === "true" ? "dogru.png" : "yanlis.png");
-      const img = picture(name, {
+      const mark = pictureOnDemand(el, name, {
         ...CENTRED,
         width: `${MARK_SIZE_PX}px`,
         height: `${MARK_SIZE_PX}px`,
         maxWidth: MARK_MAX_FRACTION,
         maxHeight: MARK_MAX_FRACTION,
       });
-      const show = () => {
-        img.style.display = st()[id] === true ? "" : "none";
-      };
+      const show = () => mark(st()[id] === true);
       show();
-      el.append(img);
       onUp(el, signal, () => {
         if (!isSet(st()[id])) {
           st()[id] = true;
@@ -339,23 +369,22 @@ function applyType(el: HTMLElement, record: InteractionRecord, pageIndex: number
     case "circle": {
       clearLook(el);
       const colour = record.color ?? RING.colour;
-      const img = record.image !== undefined ? picture(record.image, FILLING) : undefined;
+      const mark = record.image !== undefined ? pictureOnDemand(el, record.image, FILLING) : undefined;
       const show = () => {
         const marked = st()[id] === true;
-        if (img) img.style.display = marked ? "" : "none";
+        if (mark) mark(marked);
         else if (marked) ringOrFrame(el, RING.width, colour);
       };
-      if (img) el.append(img);
       show();
       onUp(el, signal, () => {
-        if (img && isSet(st()[id])) {
+        if (mark && isSet(st()[id])) {
           st()[id] = false;
-          img.style.display = "none";
+          mark(false);
           return;
         }
         const wrong = record.sound === WRONG_SOUND;
         if (record.sound !== undefined) playSound(record.sound);
-        if (wrong && !img && (record.color === undefined || record.color === NO_RING_COLOUR)) return;
+        if (wrong && !mark && (record.color === undefined || record.color === NO_RING_COLOUR)) return;
         if (!isSet(st()[id])) {
           if (!wrong) addPoints(AWARD, el, record.sound !== undefined);
           st()[id] = true;

@@ -179,6 +179,31 @@ for (const c of LOOKUPS) {
   });
 }
 
+test("pictures that change while the book is at rest are found in the next frames", async ({ page }) => {
+  // Only attributes change here, no element comes or goes: the page's picture loses its name and
+  // a larger picture, until now inside a switched-off panel, is switched on.
+  await page.setViewportSize(TALL);
+  await page.goto(
+    `${edition(`
+      var panel = document.createElement("div");
+      panel.id = "panel"; panel.style.display = "none";
+      var decoy = document.createElement("img");
+      decoy.id = "decoy"; decoy.src = "arkaplan.jpg";
+      decoy.style.cssText = "position:fixed;left:5px;top:5px;width:780px;height:990px;opacity:0.01";
+      panel.append(decoy);
+      document.body.append(panel);`)}#p=7`,
+  );
+  await expectOverlayOn(page, "page-target-overlay", pictureSelector(7));
+  await page.waitForTimeout(1500);
+  await page.evaluate((sel) => {
+    document.querySelector(sel)?.setAttribute("src", "arkaplan.jpg");
+    const panel = document.getElementById("panel");
+    if (panel) panel.style.display = "block";
+  }, pictureSelector(7));
+  await expectOverlayOn(page, "page-target-overlay", "#decoy");
+  expect(await page.evaluate(() => (window as unknown as EngineWindow).pageNumber)).toBe(6);
+});
+
 test("with no page reported and no location marker both overlays are hidden", async ({ page }) => {
   await page.setViewportSize(WIDE);
   await page.goto(`${edition("pagesOnScreen = function () { return []; };")}`);
@@ -300,6 +325,38 @@ test("a resize that keeps the whole-pixel size leaves the drawing surface's cont
   await frames(page, 3);
   // a new whole-pixel size empties the raster
   expect(await painted()).toBe(0);
+});
+
+test("a page change empties a surface that was drawn on", async ({ page }) => {
+  await openEngineBook(page, edition(), { size: TALL, hash: "#p=7" });
+  await frames(page, 3);
+  const alpha = () =>
+    page.evaluate(() => {
+      const c = document.getElementById("drawing-canvas") as HTMLCanvasElement;
+      return c.getContext("2d")?.getImageData(2, 2, 1, 1).data[3];
+    });
+  await page.evaluate(() => {
+    const g = (document.getElementById("drawing-canvas") as HTMLCanvasElement).getContext("2d");
+    if (g) g.fillRect(0, 0, 10, 10);
+  });
+  expect(await alpha()).toBe(255);
+  await page.evaluate(() => (window as unknown as EngineWindow).bookView.flipTo(6));
+  await waitForRenderedPage(page, 5);
+  expect(await alpha()).toBe(0);
+});
+
+test("turning pages gives a surface nobody drew on no context of its own", async ({ page }) => {
+  await openEngineBook(page, edition(), { size: TALL, hash: "#p=6" });
+  for (const n of [7, 6]) {
+    await page.evaluate((n) => (window as unknown as EngineWindow).bookView.flipTo(n), n);
+    await waitForRenderedPage(page, n - 1);
+  }
+  // A surface that already has a 2D context refuses to give out a context of another kind.
+  const other = await page.evaluate(
+    () =>
+      (document.getElementById("drawing-canvas") as HTMLCanvasElement).getContext("bitmaprenderer") !== null,
+  );
+  expect(other).toBe(true);
 });
 
 test("a failure inside a sync step is logged and the loop goes on", async ({ page }) => {

@@ -390,7 +390,7 @@ describe("the page reset", () => {
     runCompletionCheck();
     resetCurrentPage();
     vi.advanceTimersByTime(10);
-    expect(document.querySelector("#a img")).not.toBeNull();
+    expect(document.querySelector("#page-target-overlay > #a.interaction-item")).not.toBeNull();
     g.interactionState.a = true;
     runCompletionCheck();
     expect(confetti()).toBe(2);

@@ -315,12 +315,17 @@ describe("marking", () => {
     stage();
     g.pageInteractions = { 2: [rec({ id: "t", type: "true" }), rec({ id: "f", type: "false" })] };
     renderInteractions(2);
+    // Nothing to see, so nothing made yet.
+    expect(markPicture("t")).toBeNull();
+    tap(hotspot("t"));
     const img = markPicture("t") as HTMLImageElement;
     expect(img.getAttribute("src")).toBe("dogru.png");
-    expect(markPicture("f")?.getAttribute("src")).toBe("yanlis.png");
-    expect(shown(img)).toBe(false);
+    expect(shown(img)).toBe(true);
     expect([img.style.width, img.style.maxWidth, img.style.maxHeight]).toEqual(["40px", "95%", "95%"]);
-    tap(hotspot("t"));
+    tap(hotspot("f"));
+    expect(markPicture("f")?.getAttribute("src")).toBe("yanlis.png");
+    // Rendered again from the state, the tick shows at once.
+    renderInteractions(2);
     expect(shown(markPicture("t"))).toBe(true);
   });
 
