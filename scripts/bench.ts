@@ -7,7 +7,8 @@
 // Chromium is driven over its debugging pipe without the runtime domain, as a reader's browser
 // runs the book (see cdp-pipe.ts); one extra figure shows the spread with that domain on. The
 // edition is served from an isolated origin so the page's own clock can time a single step.
-import { rmSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { chromiumPath } from "../tests/e2e/chromium";
 import {
   editionWithScripts,
@@ -25,12 +26,29 @@ const REST_FRAMES = 240;
 /** Long enough for the viewer's loop to park after the book opens, so "at rest" is at rest. */
 const SETTLE_MS = 2500;
 const IDLE_SECONDS = 4;
-const TURN_ROUNDS = 3;
+const TURN_ROUNDS = 4;
 const TURNS_PER_ROUND = 6;
 const CHANGE_SAMPLES = 6;
 const WARM_CALLS = 1000;
 const BARE_LOOP = "(function frame(){requestAnimationFrame(frame)})();";
 const BLANK_WITH_LOOP = `data:text/html,<body><script>${BARE_LOOP}</script></body>`;
+/**
+ * The least a step polling once per frame can cost: ask for the next frame and measure one
+ * rectangle, timed as the engine's steps are.
+ */
+const FLOOR_LOOP = `(function () {
+  var ms = (window.__floorMs = []);
+  function frame() {
+    var started = performance.now();
+    requestAnimationFrame(frame);
+    var img = document.querySelector('.book-page[data-page="1"] img');
+    if (img) img.getBoundingClientRect();
+    ms.push(performance.now() - started);
+  }
+  requestAnimationFrame(frame);
+})();`;
+/** The spread search's two log lines, as the bundle writes them. */
+const SPREAD_LOG = /console\.log\(\s*`SPREAD/g;
 
 interface BenchWindow {
   pagesOnScreen(): number[];
@@ -39,6 +57,8 @@ interface BenchWindow {
   pageInteractions: Record<number, { id?: string }[]>;
   pageNumber?: number;
   __engineMs: number[];
+  __flushMs: number[];
+  __floorMs?: number[];
   requestFrameAfterBook?: (cb: FrameRequestCallback) => void;
 }
 
@@ -66,21 +86,27 @@ async function open(browser: PipeBrowser, url: string, settleMs = SETTLE_MS): Pr
  * Times every sync step from then on with the page's clock: the engine asks for its frames with
  * the very function it publishes as `syncOverlay`, after the viewer's where the viewer offers it.
  */
-async function timeEngineSteps(page: PipePage): Promise<void> {
-  await page.evaluate(() => {
+async function timeEngineSteps(page: PipePage, flushFirst = false): Promise<void> {
+  await page.evaluate((flush) => {
     const w = window as unknown as BenchWindow;
     w.__engineMs = [];
+    w.__flushMs = [];
     const timed = (cb: FrameRequestCallback) => (t: number) => {
+      // Optionally lay out first what the viewer changed in this frame, timed apart: the step's
+      // first measurement would otherwise pay for it.
+      const flushed = performance.now();
+      if (flush) document.documentElement.getBoundingClientRect();
       const started = performance.now();
       cb(t);
       w.__engineMs.push(performance.now() - started);
+      w.__flushMs.push(started - flushed);
     };
     const raf = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (cb: FrameRequestCallback) =>
       cb === w.syncOverlay ? raf(timed(cb)) : raf(cb);
     const after = w.requestFrameAfterBook;
     if (after) w.requestFrameAfterBook = (cb) => after(cb === w.syncOverlay ? timed(cb) : cb);
-  });
+  }, flushFirst);
 }
 
 interface StepCost {
@@ -119,6 +145,14 @@ async function syncAtRest(
   }, WARM_CALLS);
   await page.close();
   return { median: quantile(costs, 0.5), p95: quantile(costs, 0.95), frames: costs.length, warm, isolated };
+}
+
+async function floorStep(browser: PipeBrowser, base: string): Promise<{ median: number; p95: number }> {
+  const page = await open(browser, `${base}index.html#p=1`);
+  await sleep((REST_FRAMES / 60) * 1000);
+  const costs = await page.evaluate(() => ((window as unknown as BenchWindow).__floorMs ?? []).slice(-240));
+  await page.close();
+  return { median: quantile(costs, 0.5), p95: quantile(costs, 0.95) };
 }
 
 async function idleMsPerSecond(browser: PipeBrowser, url: string): Promise<number> {
@@ -259,7 +293,7 @@ function busiestPage(): { index: number; records: number } {
  * viewer first reported the page and when its hotspots were in the overlay, and the engine's
  * cost in that frame.
  */
-function pageChange(target: number): Promise<{ delay: number; engineMs: number }> {
+function pageChange(target: number): Promise<{ delay: number; engineMs: number; flushMs: number }> {
   return new Promise((resolve, reject) => {
     const w = window as unknown as BenchWindow;
     const ids = new Set((w.pageInteractions[target] ?? []).map((r) => r.id));
@@ -283,7 +317,12 @@ function pageChange(target: number): Promise<{ delay: number; engineMs: number }
       if (reportedAt >= 0 && present) {
         clearTimeout(giveUp);
         const costs = w.__engineMs;
-        resolve({ delay: frame - reportedAt, engineMs: costs[costs.length - 1] ?? Number.NaN });
+        const flushes = w.__flushMs;
+        resolve({
+          delay: frame - reportedAt,
+          engineMs: costs[costs.length - 1] ?? Number.NaN,
+          flushMs: flushes[flushes.length - 1] ?? Number.NaN,
+        });
         return;
       }
       requestAnimationFrame(watch);
@@ -296,12 +335,18 @@ function pageChange(target: number): Promise<{ delay: number; engineMs: number }
 async function pageChanges(
   browser: PipeBrowser,
   engine: Served,
-): Promise<{ busiest: { index: number; records: number }; delays: number[]; engineMs: number[] }> {
+): Promise<{
+  busiest: { index: number; records: number };
+  delays: number[];
+  engineMs: number[];
+  flushMs: number[];
+}> {
   const page = await open(browser, `${engine.base}index.html#p=1`);
   const busiest = await page.evaluate(busiestPage);
-  await timeEngineSteps(page);
+  await timeEngineSteps(page, true);
   const delays: number[] = [];
   const engineMs: number[] = [];
+  const flushMs: number[] = [];
   for (let i = 0; i < CHANGE_SAMPLES; i++) {
     // Start from the cover, far from the busiest page, so that every sample is a real change.
     await page.evaluate(() => (window as unknown as BenchWindow).bookView.flipTo(1));
@@ -310,9 +355,10 @@ async function pageChanges(
     const r = await page.evaluate(pageChange, busiest.index);
     delays.push(r.delay);
     engineMs.push(r.engineMs);
+    flushMs.push(r.flushMs);
   }
   await page.close();
-  return { busiest, delays, engineMs };
+  return { busiest, delays, engineMs, flushMs };
 }
 
 const stepRow = (label: string, s: StepCost): [string, string, string] => [
@@ -338,13 +384,22 @@ async function main(): Promise<void> {
   ]);
   const withoutDir = editionWithScripts({ "interaction_controller.js": "" }, "bench-no-engine-");
   const bareDir = editionWithScripts({ "interaction_controller.js": BARE_LOOP }, "bench-bare-loop-");
+  const floorDir = editionWithScripts({ "interaction_controller.js": FLOOR_LOOP }, "bench-floor-");
+  const controller = readFileSync(join(MOBILE, "javascript", "interaction_controller.js"), "utf8");
+  const unlogged = controller.replace(SPREAD_LOG, "void(`SPREAD");
+  if (unlogged === controller) throw new Error("the spread log lines were not found in the controller");
+  const unloggedDir = editionWithScripts({ "interaction_controller.js": unlogged }, "bench-unlogged-");
   const engine = await serveIsolated(MOBILE);
   const without = await serveIsolated(withoutDir);
   const bare = await serveIsolated(bareDir);
+  const floor = await serveIsolated(floorDir);
+  const quiet = await serveIsolated(unloggedDir);
   try {
     const onePage = await syncAtRest(browser, engine.base, "#p=1");
     const spread = await syncAtRest(browser, engine.base, "#p=38");
     const spreadRuntime = await syncAtRest(browser, engine.base, "#p=38", true);
+    const spreadUnlogged = await syncAtRest(browser, quiet.base, "#p=38");
+    const floorCost = await floorStep(browser, floor.base);
     if (!onePage.isolated)
       console.warn("warning: the page is not cross-origin isolated; its clock is coarse");
     const idle = await idleMsPerSecond(browser, `${engine.base}index.html#p=7`);
@@ -360,6 +415,8 @@ async function main(): Promise<void> {
       syncAtRestOnePage: stepJson(onePage),
       syncAtRestSpread: stepJson(spread),
       syncAtRestSpreadRuntimeDomainOn: stepJson(spreadRuntime),
+      syncAtRestSpreadWithoutLogLine: stepJson(spreadUnlogged),
+      pollingFloor: { medianMs: round(floorCost.median), p95Ms: round(floorCost.p95) },
       emptyFrameLoop: { bookMsPerSecond: round(idleBare, 2), blankPageMsPerSecond: round(idleBlank, 2) },
       restMainThreadMsPerSecond: round(idle, 2),
       restMainThreadMsPerSecondWithoutEngine: round(idleWithout, 2),
@@ -378,12 +435,20 @@ async function main(): Promise<void> {
         engineMsInRenderFrame: changes.engineMs.map((n) => round(n)),
         engineMsMedian: round(quantile(changes.engineMs, 0.5)),
         engineMsMax: round(Math.max(...changes.engineMs)),
+        viewerLayoutMsInRenderFrame: changes.flushMs.map((n) => round(n)),
+        viewerLayoutMsMedian: round(quantile(changes.flushMs, 0.5)),
       },
     };
     const rows: [string, string, string][] = [
       stepRow("sync step at rest, one page", onePage),
       stepRow("sync step at rest, spread", spread),
       stepRow("  the same, runtime domain on", spreadRuntime),
+      stepRow("  the same, log line left out", spreadUnlogged),
+      [
+        "floor: next frame + one rectangle",
+        `median ${round(floorCost.median)} ms, p95 ${round(floorCost.p95)} ms`,
+        "(floor)",
+      ],
       [
         "empty frame loop alone",
         `${result.emptyFrameLoop.bookMsPerSecond} ms/s on the book, ${result.emptyFrameLoop.blankPageMsPerSecond} ms/s on a blank page`,
@@ -402,7 +467,7 @@ async function main(): Promise<void> {
       ["page change delay", `${changes.delays.join(", ")} frames`, "0 frames"],
       [
         `render frame, page index ${changes.busiest.index} (${changes.busiest.records} records)`,
-        `median ${result.pageChange.engineMsMedian} ms, max ${result.pageChange.engineMsMax} ms`,
+        `median ${result.pageChange.engineMsMedian} ms, max ${result.pageChange.engineMsMax} ms (viewer's pending layout before it: median ${result.pageChange.viewerLayoutMsMedian} ms)`,
         "≤ 4 ms",
       ],
     ];
@@ -413,9 +478,9 @@ async function main(): Promise<void> {
     console.log(`\n${JSON.stringify(result, null, 2)}`);
   } finally {
     await browser.close();
-    await Promise.all([engine.close(), without.close(), bare.close()]);
-    rmSync(withoutDir, { recursive: true, force: true });
-    rmSync(bareDir, { recursive: true, force: true });
+    await Promise.all([engine, without, bare, floor, quiet].map((served) => served.close()));
+    for (const dir of [withoutDir, bareDir, floorDir, unloggedDir])
+      rmSync(dir, { recursive: true, force: true });
   }
 }
 

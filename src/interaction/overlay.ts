@@ -138,7 +138,7 @@ const rectOf = (el: Element): Rect => {
 };
 
 /** The URL inside an element's own background picture, or "". */
-function backgroundSource(el: HTMLElement): string {
+function backgroundSource(el: HTMLElement | SVGElement): string {
   const bg = el.style.backgroundImage;
   return bg && bg !== "none" ? bg : "";
 }
@@ -152,23 +152,27 @@ interface Panel {
  * What the page search reads of the document apart from rectangles: every picture with its
  * source, the pictures that can have a box, and the elements with a background picture of their
  * own. All of it changes only with the document's structure or a `style` or `src` attribute, so
- * a watcher on those says when to read it again; at rest it is read once, not every frame. The
- * rectangles themselves are always measured afresh.
+ * a watcher on those tells what to read again: at rest nothing, in a page turn only what the
+ * viewer restyled. The rectangles themselves are always measured afresh.
  */
 class PictureIndex {
   private observer: MutationObserver | undefined;
   private stale = true;
+  private boxedStale = false;
   images: HTMLImageElement[] = [];
   sources: string[] = [];
-  /** Pictures whose parent is not switched off by its own style; the others have no box. */
+  /**
+   * Pictures that can be pages: not inside the interaction layer, and with a parent that is not
+   * switched off by its own style (those have no box).
+   */
   boxed: HTMLImageElement[] = [];
   panels: Panel[] = [];
+  private panelElements = new Map<Element, Panel>();
+  private parents = new Set<Element>();
 
   current(): this {
     if (!this.observer) {
-      this.observer = new MutationObserver(() => {
-        this.stale = true;
-      });
+      this.observer = new MutationObserver((records) => this.apply(records));
       this.observer.observe(document, {
         subtree: true,
         childList: true,
@@ -177,34 +181,73 @@ class PictureIndex {
       });
     }
     // Changes made earlier in this same task are not delivered yet; take them now.
-    if (this.observer.takeRecords().length > 0) this.stale = true;
+    this.apply(this.observer.takeRecords());
     if (this.stale) this.read();
+    else if (this.boxedStale) this.readBoxed();
     return this;
+  }
+
+  private apply(records: MutationRecord[]): void {
+    for (const record of records) {
+      if (this.stale) return;
+      const el = record.target;
+      if (record.type === "childList") {
+        this.stale = true;
+      } else if (record.attributeName === "src") {
+        const k = el instanceof HTMLImageElement ? this.images.indexOf(el) : -1;
+        if (k >= 0) this.sources[k] = (el as HTMLImageElement).getAttribute("src") ?? "";
+      } else if (el instanceof HTMLElement || el instanceof SVGElement) {
+        // The viewer restyles its shadows, which are panels of a gradient, at every frame of a
+        // turn: a panel keeps its place and only its source is read again. One that comes or
+        // goes is rare, and everything is read again.
+        const src = backgroundSource(el);
+        const panel = this.panelElements.get(el);
+        if ((panel !== undefined) !== (src !== "")) this.stale = true;
+        else if (panel) panel.src = src;
+        if (this.parents.has(el)) this.boxedStale = true;
+      }
+    }
   }
 
   private read(): void {
     this.stale = false;
     this.images = [];
     this.sources = [];
-    this.boxed = [];
     this.panels = [];
+    this.panelElements.clear();
+    this.parents.clear();
     // One walk in document order. Reading each element's own style is far cheaper than a
     // selector on the style attribute, which has to write every style the viewer just set back
-    // out as text, at every frame of a turn.
+    // out as text.
     const all = document.getElementsByTagName("*");
     for (let k = 0; k < all.length; k++) {
       const el = all[k] as HTMLElement;
       if (el instanceof HTMLImageElement) {
         this.images.push(el);
         this.sources.push(el.getAttribute("src") ?? "");
-        const parent = el.parentElement;
-        if (parent === null || parent.style.display !== "none") this.boxed.push(el);
+        if (el.parentElement) this.parents.add(el.parentElement);
       }
       if (el.style !== undefined) {
         const src = backgroundSource(el);
-        if (src !== "") this.panels.push({ el, src });
+        if (src !== "") {
+          const panel = { el, src };
+          this.panels.push(panel);
+          this.panelElements.set(el, panel);
+        }
       }
     }
+    this.readBoxed();
+  }
+
+  private readBoxed(): void {
+    this.boxedStale = false;
+    // The pictures the hotspots show are never a page: a large marked picture on the right half
+    // of the left page would otherwise be taken for the right-hand page.
+    const layer = document.getElementById(OVERLAY_IDS.layer);
+    this.boxed = this.images.filter((img) => {
+      const parent = img.parentElement;
+      return (parent === null || parent.style.display !== "none") && !layer?.contains(img);
+    });
   }
 }
 

@@ -214,6 +214,24 @@ test("with no page reported and no location marker both overlays are hidden", as
   expect(shown).toEqual(["none", "none"]);
 });
 
+test("a large marked picture on the left page of a spread is not taken for the right-hand page", async ({
+  page,
+}) => {
+  // A picture circle over the right half of page 38, shown because it is marked: big enough to
+  // be a page, and its left edge lies beyond the middle of the left page.
+  const url = edition(`
+    pageInteractions[37] = pageInteractions[37].concat([
+      { id: "p38_pic", type: "circle", image: "arkaplan.jpg", x: 55, y: 10, w: 40, h: 40 },
+    ]);
+    interactionState = { p38_pic: true };`);
+  await openEngineBook(page, url, { size: WIDE, hash: "#p=38" });
+  const picture = await rectOf(page, "#p38_pic img");
+  expect(picture?.width).toBeGreaterThan(100);
+  expect(picture?.height).toBeGreaterThan(200);
+  await expectOverlayOn(page, "page-target-overlay-2", pictureSelector(39));
+  expect(await hotspotIds(page, "page-target-overlay-2")).toEqual(["p39_a", "p39_x"]);
+});
+
 test("a spread puts the right-hand page's hotspots on the second overlay; leaving it hides it", async ({
   page,
 }) => {
