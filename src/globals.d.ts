@@ -8,3 +8,27 @@ declare var globalAudioVolume: number;
 declare var globalAudioMuted: boolean;
 /** Device kind hint the configuration script leaves for the page viewer. */
 declare var pageViewerDeviceKind: number | undefined;
+
+// The interaction engine's shared state and services (see src/entries/interaction-controller.ts).
+type EngineFeedback = typeof import("./interaction/feedback");
+
+/** The interaction table, by page index. */
+declare var pageInteractions: import("./interaction/types").InteractionTable;
+/** Activity state by record id, and the completion keys; kept for the run, emptied by the reset. */
+declare var interactionState: Record<string, unknown>;
+/** The primary page index last rendered; unset until the first rendering. */
+declare var pageNumber: number | undefined;
+/** Authoring mode: hotspots become previews. */
+declare var enableCoordinatePicker: boolean;
+declare var showDebugBorders: boolean;
+/** The number on the magnifier's badge; 0 whenever the magnifier is drawn. */
+declare var magnifierCount: number | undefined;
+declare var addPoints: EngineFeedback["addPoints"];
+declare var playSound: EngineFeedback["playSound"];
+declare var shakeScreen: EngineFeedback["shakeScreen"];
+declare var checkPageCompletion: EngineFeedback["checkPageCompletion"];
+declare var resetCurrentPage: EngineFeedback["resetCurrentPage"];
+declare var renderInteractions: typeof import("./interaction/render").renderInteractions;
+declare var initOverlay: typeof import("./interaction/overlay").initOverlay;
+declare var syncOverlay: typeof import("./interaction/overlay").syncOverlay;
+declare var getPageAndImg: typeof import("./interaction/overlay").getPageAndImg;

@@ -1,8 +1,9 @@
 import { triggerBalloons, triggerConfetti } from "./celebrate";
 import { renderInteractions } from "./render";
-import { currentPageIndex, interactionState } from "./state";
+import { currentPageIndex, interactionState, isSet } from "./state";
 import { SHAKE_ANIMATION } from "./styles";
 import { emptySurface } from "./surface";
+import { WRONG_ANSWER_MARK } from "./types";
 
 export const COMPLETION_CHECK_DELAY_MS = 300;
 export const SOUND_FOLDER = "ses/";
@@ -49,7 +50,7 @@ export function doneByType(type: string, value: unknown): boolean | undefined {
     case "choice":
       return value === "correct";
     case "sudoku_cell":
-      return value !== undefined && value !== null && value !== false && value !== "";
+      return isSet(value);
     default:
       return undefined;
   }
@@ -58,6 +59,8 @@ export function doneByType(type: string, value: unknown): boolean | undefined {
 export interface HotspotFact {
   type: string;
   id: string;
+  /** A wrong answer to pick (a ring or frame that plays the wrong sound): it never counts. */
+  wrong?: boolean;
 }
 
 export function countCompletion(
@@ -67,6 +70,9 @@ export function countCompletion(
   let total = 0;
   let done = 0;
   for (const h of hotspots) {
+    // It never earns an award, so counting it would make a page wait for every wrong pick
+    // (or, for one that is never marked, wait for ever).
+    if (h.wrong) continue;
     const d = doneByType(h.type, state[h.id]);
     if (d === undefined) continue;
     total++;
@@ -120,15 +126,19 @@ function countedHotspots(): HTMLElement[] {
 export function runCompletionCheck(): void {
   const state = interactionState();
   const hotspots = countedHotspots();
-  const facts = hotspots.map((el) => ({ type: el.getAttribute("type") ?? "", id: el.id }));
+  const facts = hotspots.map((el) => ({
+    type: el.getAttribute("type") ?? "",
+    id: el.id,
+    wrong: el.dataset.answer === WRONG_ANSWER_MARK,
+  }));
   let { total, done } = countCompletion(facts, state);
   const page = currentPageIndex() ?? firstPageOnScreen();
   if (page === undefined) return;
 
   if (page === FORCED_PAGE) {
     const forced = hotspots.filter((el) => el.id.startsWith(FORCED_PREFIX));
-    if (forced.length > 0 && forced.every((el) => isEntrySet(state[el.id]))) {
-      if (!isEntrySet(state[FORCED_KEY])) {
+    if (forced.length > 0 && forced.every((el) => isSet(state[el.id]))) {
+      if (!isSet(state[FORCED_KEY])) {
         state[FORCED_KEY] = true;
         console.log("Page 4 Explicit Completion Triggered (Dynamic - Direct Call)");
         triggerConfetti();
@@ -139,16 +149,12 @@ export function runCompletionCheck(): void {
   }
 
   const key = completionKey(page);
-  if (total > 0 && done >= total && !isEntrySet(state[key])) {
+  if (total > 0 && done >= total && !isSet(state[key])) {
     state[key] = true;
     if (page === BALLOON_PAGE) triggerBalloons();
     else triggerConfetti();
     playSound(APPLAUSE);
   }
-}
-
-function isEntrySet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== "";
 }
 
 // One pending end per element, so a new shake is never cut short by the timer of an older one.

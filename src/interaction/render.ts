@@ -1,6 +1,14 @@
 import { addPoints, playSound } from "./feedback";
-import { interactionState, recordsFor } from "./state";
-import { type InteractionRecord, KNOWN_TYPES } from "./types";
+import {
+  FAILED_BORDER,
+  FAILED_LOG,
+  FAILED_TEXT,
+  magnifierPicture,
+  makeBadge,
+  setMagnifierCount,
+} from "./magnifier-look";
+import { interactionState, isSet, recordsFor } from "./state";
+import { type InteractionRecord, KNOWN_TYPES, WRONG_ANSWER_MARK } from "./types";
 
 /** Element names other modules and the tests find things by. */
 export const RENDER_IDS = {
@@ -59,11 +67,6 @@ interface RenderHost {
 }
 const host = (): RenderHost => globalThis as unknown as RenderHost;
 const debugOn = (): boolean => host().showDebugBorders === true;
-
-/** Present and neither false nor empty; a stored null after a wrong answer is not set. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== "";
-}
 
 /** The automatic id of a record that has none. */
 export function autoId(pageIndex: number, position: number): string {
@@ -178,6 +181,9 @@ function makeHotspot(record: InteractionRecord, pageIndex: number, signal: Abort
   if (record.pairId !== undefined) el.setAttribute("pairId", String(record.pairId));
   if (record.color !== undefined) el.setAttribute("color", String(record.color));
   if (record.type === "circle") s.borderRadius = "50%";
+  if ((record.type === "circle" || record.type === "square") && record.sound === WRONG_SOUND) {
+    el.dataset.answer = WRONG_ANSWER_MARK;
+  }
 
   const type = record.type ?? "";
   const consumes = KNOWN.has(type) && !PASS_DOWN_TYPES.has(type);
@@ -390,6 +396,7 @@ function applyType(el: HTMLElement, record: InteractionRecord, pageIndex: number
           st()[id] = true;
           syncPairs(el, record);
         }
+        // An entry set to something other than true still shows the mark from now on.
         st()[id] = true;
         show();
       });
@@ -413,6 +420,7 @@ function applyType(el: HTMLElement, record: InteractionRecord, pageIndex: number
           st()[id] = true;
           syncPairs(el, record);
         }
+        // An entry set to something other than true still shows the mark from now on.
         st()[id] = true;
         show();
       });
@@ -508,11 +516,27 @@ function applyType(el: HTMLElement, record: InteractionRecord, pageIndex: number
       }
       return;
     }
-    case "magnifier_tool":
-      // Where the magnifier returns to; its picture, badge and drag belong to the search activity.
-      el.dataset.startX = String(record.x);
-      el.dataset.startY = String(record.y);
+    case "magnifier_tool": {
+      // Each drawing starts the count again; the drag and the search belong to the activity.
+      setMagnifierCount(0);
+      // Where the magnifier slides back to after a stage.
+      el.setAttribute("startX", String(record.x));
+      el.setAttribute("startY", String(record.y));
+      const failed = () => {
+        console.log(FAILED_LOG);
+        el.replaceChildren(FAILED_TEXT);
+        s.border = FAILED_BORDER;
+      };
+      const name = magnifierPicture(pageIndex);
+      if (!isPackagePicture(name)) {
+        failed();
+        return;
+      }
+      const img = picture(name, FILLING);
+      img.addEventListener("error", failed);
+      el.append(img, makeBadge(0));
       return;
+    }
     case "video":
       s.border = "none";
       if (pageIndex === VIDEO_PICTURE_PAGE) el.append(picture("video.png", FILLING));

@@ -23,6 +23,11 @@ export function interactionState(): Record<string, unknown> {
   return h.interactionState;
 }
 
+/** Present and neither false nor empty; a stored null after a wrong answer is not set. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== "";
+}
+
 /** The page's records in rendering order; a page without an entry has none. */
 export function recordsFor(pageIndex: number): InteractionTable[number] {
   const table = host().pageInteractions;

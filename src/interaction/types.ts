@@ -56,3 +56,9 @@ export const KNOWN_TYPES = [
   "audio",
   "letter",
 ] as const;
+
+/**
+ * Written by rendering on a ring or frame whose record plays the wrong sound ("data-answer"):
+ * such a pick is a wrong answer, and the completion check leaves it out.
+ */
+export const WRONG_ANSWER_MARK = "wrong";

@@ -252,6 +252,25 @@ test("a second shake starts again from the beginning, and the shake ends after i
     .toBe(false);
 });
 
+test("on the sample page to pick the right picture, finding it completes the page; wrong picks never count", async ({
+  page,
+}) => {
+  await openEngineBook(page, appUrl("mobile/index.html"), { size: TALL, hash: "#p=5" });
+  await page.waitForTimeout(1500); // the loading screen fades out
+  await recordSounds(page);
+  await tapCentre(page, "#p5_kedi");
+  expect(await sounds(page)).toEqual(["ses/yanlis.mp3"]);
+  await page.waitForTimeout(400);
+  expect(await page.locator(".confetti-container").count()).toBe(0);
+  await tapCentre(page, "#p5_kus");
+  await page.waitForSelector(".confetti-container", { state: "attached", timeout: 2000 });
+  expect((await state(page)).page_4_completed).toBe(true);
+  // the wrong pick keeps its cross
+  expect(
+    await page.evaluate(() => getComputedStyle(document.querySelector("#p5_kedi img") as Element).display),
+  ).not.toBe("none");
+});
+
 test("every sample page whose counted hotspots are ticks, rings and frames is celebrated once all are tapped", async ({
   page,
 }) => {

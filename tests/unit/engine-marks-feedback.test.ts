@@ -133,6 +133,15 @@ describe("counting a page", () => {
     const facts = items.map(([type, id]) => ({ type, id }));
     expect(countCompletion(facts, state)).toEqual({ total, done });
   });
+
+  it("leaves wrong picks out: shown or never markable, they neither count nor hinder", () => {
+    const facts = [
+      { type: "circle", id: "right" },
+      { type: "circle", id: "shownWrong", wrong: true },
+      { type: "square", id: "neverMarked", wrong: true },
+    ];
+    expect(countCompletion(facts, { right: true, shownWrong: true })).toEqual({ total: 1, done: 1 });
+  });
 });
 
 describe("the completion check", () => {

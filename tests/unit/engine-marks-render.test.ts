@@ -550,3 +550,57 @@ describe("pictures and colours from the data", () => {
     expect(hotspot("p").style.background).not.toContain("url(");
   });
 });
+
+describe("the magnifier", () => {
+  const tool = rec({ id: "mag", type: "magnifier_tool", x: 12, y: 34 });
+  const target = (id: string, image: string, stage?: number) =>
+    rec({ id, type: "magnifier_target", image, ...(stage === undefined ? {} : { stage }) });
+  const staged = [
+    tool,
+    target("a1", "a.png"),
+    target("a2", "a2.png", 1),
+    target("b1", "b.png", 2),
+    target("c1", "c.png", 3),
+  ];
+
+  it("starts its count again at 0 with the badge, and keeps its start place", () => {
+    stage();
+    (globalThis as { magnifierCount?: number }).magnifierCount = 3;
+    g.pageInteractions = { 5: [tool, target("t", "kek.png", 2)] };
+    renderInteractions(5);
+    const mag = hotspot("mag");
+    expect((globalThis as { magnifierCount?: number }).magnifierCount).toBe(0);
+    expect(mag.querySelector("#magnifier-badge")?.textContent).toBe("0");
+    // Off the staged page the picture is always the strawberry, whatever the stages say.
+    expect(mag.querySelector("img")?.getAttribute("src")).toBe("cilek.png");
+    expect([mag.getAttribute("startX"), mag.getAttribute("startY")]).toEqual(["12", "34"]);
+    expect(mag.style.zIndex).toBe("999999");
+  });
+
+  it.each([
+    ["nothing found yet: the first stage", {}, "a.png"],
+    ["stage 1 half found", { a1: true }, "a.png"],
+    ["stage 1 found, a target without a stage counting as stage 1", { a1: true, a2: true }, "b.png"],
+    ["a later stage found before an earlier one does not count", { a1: true, a2: true, c1: true }, "b.png"],
+    ["everything found: the last stage", { a1: true, a2: true, b1: true, c1: true }, "c.png"],
+  ])("on the staged page shows the picture of the stage in effect: %s", (_name, state, picture) => {
+    stage();
+    g.interactionState = { ...state };
+    g.pageInteractions = { 37: staged };
+    renderInteractions(37);
+    expect(hotspot("mag").querySelector("img")?.getAttribute("src")).toBe(picture);
+  });
+
+  it("a picture that cannot be loaded leaves the word MAGNIFIER in a red border, without badge", () => {
+    stage();
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    g.pageInteractions = { 5: [tool] };
+    renderInteractions(5);
+    hotspot("mag").querySelector("img")?.dispatchEvent(new Event("error"));
+    expect(hotspot("mag").textContent).toBe("MAGNIFIER");
+    expect(hotspot("mag").querySelector("#magnifier-badge")).toBeNull();
+    expect(hotspot("mag").style.border).toBe("2px solid red");
+    expect(log).toHaveBeenCalledWith("Magnifier image failed to load");
+    log.mockRestore();
+  });
+});
