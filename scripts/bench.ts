@@ -13,6 +13,7 @@ import { chromiumPath } from "../tests/e2e/chromium";
 import {
   editionWithScripts,
   HEIGHT,
+  picturesOnScreenIn,
   quantile,
   type Served,
   serveIsolated,
@@ -67,17 +68,7 @@ const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 async function open(browser: PipeBrowser, url: string, settleMs = SETTLE_MS): Promise<PipePage> {
   const page = await browser.newPage(url, WIDTH, HEIGHT);
-  await page.waitFor(() => {
-    const w = window as unknown as { pagesOnScreen?: () => number[] };
-    const shown = typeof w.pagesOnScreen === "function" ? w.pagesOnScreen() : [];
-    return (
-      shown.length > 0 &&
-      shown.every((n) => {
-        const img = document.querySelector<HTMLImageElement>(`.book-page[data-page="${n}"] img`);
-        return img?.complete === true && img.naturalWidth > 0;
-      })
-    );
-  });
+  await page.waitFor(picturesOnScreenIn);
   await sleep(settleMs);
   return page;
 }
@@ -155,8 +146,8 @@ async function floorStep(browser: PipeBrowser, base: string): Promise<{ median: 
   return { median: quantile(costs, 0.5), p95: quantile(costs, 0.95) };
 }
 
-async function idleMsPerSecond(browser: PipeBrowser, url: string): Promise<number> {
-  const page = await open(browser, url);
+/** Main-thread work of the page, in ms per second, over `IDLE_SECONDS`. */
+async function taskMsPerSecond(page: PipePage): Promise<number> {
   await page.send("Performance.enable");
   const task = async () =>
     (await page.send<{ metrics: { name: string; value: number }[] }>("Performance.getMetrics")).metrics.find(
@@ -169,19 +160,13 @@ async function idleMsPerSecond(browser: PipeBrowser, url: string): Promise<numbe
   return perSecond;
 }
 
+const idleMsPerSecond = async (browser: PipeBrowser, url: string): Promise<number> =>
+  taskMsPerSecond(await open(browser, url));
+
 async function idleBlankWithLoop(browser: PipeBrowser): Promise<number> {
   const page = await browser.newPage(BLANK_WITH_LOOP, WIDTH, HEIGHT);
   await sleep(1000);
-  await page.send("Performance.enable");
-  const task = async () =>
-    (await page.send<{ metrics: { name: string; value: number }[] }>("Performance.getMetrics")).metrics.find(
-      (m) => m.name === "TaskDuration",
-    )?.value ?? 0;
-  const before = await task();
-  await sleep(IDLE_SECONDS * 1000);
-  const perSecond = (((await task()) - before) * 1000) / IDLE_SECONDS;
-  await page.close();
-  return perSecond;
+  return taskMsPerSecond(page);
 }
 
 /** Collects a trace of `action`; the caller picks its thread out by a time stamp it wrote. */

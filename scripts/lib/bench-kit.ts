@@ -47,6 +47,19 @@ export function editionWithScripts(scripts: Record<string, string>, prefix: stri
   return dir;
 }
 
+/** Run in the page: whether the pictures of the pages on screen are in. */
+export function picturesOnScreenIn(): boolean {
+  const w = window as unknown as { pagesOnScreen?: () => number[] };
+  const shown = typeof w.pagesOnScreen === "function" ? w.pagesOnScreen() : [];
+  return (
+    shown.length > 0 &&
+    shown.every((n) => {
+      const img = document.querySelector<HTMLImageElement>(`.book-page[data-page="${n}"] img`);
+      return img?.complete === true && img.naturalWidth > 0;
+    })
+  );
+}
+
 /** Opens `edition` at `hash` and waits until the pictures on screen are in, then `settleMs` more. */
 export async function openEdition(
   browser: Browser,
@@ -56,17 +69,7 @@ export async function openEdition(
 ): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
   await page.goto(`${pathToFileURL(join(edition, "index.html")).href}${hash}`);
-  await page.waitForFunction(() => {
-    const w = window as unknown as { pagesOnScreen?: () => number[] };
-    const shown = typeof w.pagesOnScreen === "function" ? w.pagesOnScreen() : [];
-    return (
-      shown.length > 0 &&
-      shown.every((n) => {
-        const img = document.querySelector<HTMLImageElement>(`.book-page[data-page="${n}"] img`);
-        return img?.complete && img.naturalWidth > 0;
-      })
-    );
-  });
+  await page.waitForFunction(picturesOnScreenIn);
   await page.waitForTimeout(settleMs);
   return page;
 }
