@@ -64,7 +64,7 @@ export function serveFolder(
 ): Promise<Server> {
   const server = createServer((req, res) => {
     if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405).end();
+      res.writeHead(405, headers).end();
       return;
     }
     const file = resolveInside(root, req.url ?? "/");
