@@ -11,31 +11,13 @@ import { Resvg } from "@resvg/resvg-js";
 import { RESVG_FONT_OPTIONS } from "../art/fonts";
 import { CACHE, ROOT } from "../lib/paths";
 import { MEDIA_DIR, MEDIA_MANIFEST, OGG_FILES } from "./catalog";
-import { SAMPLE_RATE, toInt16 } from "./dsp";
+import { SAMPLE_RATE, wavFile } from "./dsp";
 import { type MediaManifest, readManifest, samplesHash } from "./manifest";
 import { VIDEO_FPS, VIDEO_HEIGHT, VIDEO_SCENES, VIDEO_WIDTH, type VideoScene } from "./video-scenes";
 
 const OUT = join(ROOT, MEDIA_DIR);
 // Above this a video would make the package heavy for what it shows.
 const MAX_VIDEO_BYTES = 400 * 1024;
-
-function wav(samples: Float32Array): Buffer {
-  const pcm = toInt16(samples);
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + pcm.byteLength, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(SAMPLE_RATE, 24);
-  header.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(pcm.byteLength, 40);
-  return Buffer.concat([header, Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength)]);
-}
 
 function render(svg: string): Resvg {
   return new Resvg(svg, {
@@ -74,7 +56,7 @@ async function writeFrames(scene: VideoScene, stdin: NodeJS.WritableStream): Pro
 
 async function makeVideo(scene: VideoScene, work: string): Promise<number> {
   const audio = join(work, `${scene.file}.wav`);
-  writeFileSync(audio, wav(scene.sound()));
+  writeFileSync(audio, wavFile(scene.sound()));
   const out = join(OUT, scene.file);
   await ffmpeg(
     [
@@ -119,7 +101,7 @@ async function makeOgg(work: string): Promise<Record<string, string>> {
   for (const { name, sound } of OGG_FILES) {
     const samples = sound.make();
     const input = join(work, `${name}.wav`);
-    writeFileSync(input, wav(samples));
+    writeFileSync(input, wavFile(samples));
     await ffmpeg([
       "-i",
       input,
