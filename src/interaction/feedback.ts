@@ -1,4 +1,5 @@
 import { triggerBalloons, triggerConfetti } from "./celebrate";
+import { LAYER_CLASSES, LAYER_IDS, lineLayerOf } from "./layers";
 import { renderInteractions } from "./render";
 import { currentPageIndex, interactionState, isSet } from "./state";
 import { SHAKE_ANIMATION } from "./styles";
@@ -17,12 +18,6 @@ export const SHAKE_CLEAR_MS = 600;
 export const VIBRATION_PATTERN = [100, 50, 100];
 export const RESET_CLEAR_AGAIN_MS = 50;
 export const RESET_RENDER_DELAY_MS = 10;
-export const FEEDBACK_IDS = {
-  layer: "interaction-layer",
-  overlay: "page-target-overlay",
-  overlay2: "page-target-overlay-2",
-  canvas: "drawing-canvas",
-} as const;
 
 interface FeedbackHost {
   globalAudioMuted?: boolean;
@@ -115,9 +110,9 @@ function firstPageOnScreen(): number | undefined {
 
 /** Hotspots a completion counts: those on screen, not those kept inside a hidden second overlay. */
 function countedHotspots(): HTMLElement[] {
-  const second = document.getElementById(FEEDBACK_IDS.overlay2);
+  const second = document.getElementById(LAYER_IDS.second);
   const secondHidden = !!second && (second.hidden || getComputedStyle(second).display === "none");
-  return Array.from(document.querySelectorAll<HTMLElement>(".interaction-item")).filter(
+  return Array.from(document.querySelectorAll<HTMLElement>(`.${LAYER_CLASSES.hotspot}`)).filter(
     (el) => !(secondHidden && second?.contains(el)),
   );
 }
@@ -163,8 +158,8 @@ const shakeEnds = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
 export function shakeScreen(): void {
   const targets = [
     document.body,
-    document.getElementById(FEEDBACK_IDS.layer),
-    document.getElementById(FEEDBACK_IDS.overlay),
+    document.getElementById(LAYER_IDS.layer),
+    document.getElementById(LAYER_IDS.primary),
   ];
   for (const el of targets) {
     if (!el) continue;
@@ -190,7 +185,7 @@ export function shakeScreen(): void {
 }
 
 function clearCanvas(): void {
-  const canvas = document.getElementById(FEEDBACK_IDS.canvas);
+  const canvas = document.getElementById(LAYER_IDS.canvas);
   if (canvas instanceof HTMLCanvasElement) emptySurface(canvas);
 }
 
@@ -202,14 +197,11 @@ export function resetCurrentPage(): void {
   h.interactionState = {};
   if (h.letterState && typeof h.letterState === "object") h.letterState = {};
 
-  const overlay = document.getElementById(FEEDBACK_IDS.overlay);
+  const overlay = document.getElementById(LAYER_IDS.primary);
   if (overlay) {
-    for (const item of Array.from(overlay.querySelectorAll(":scope > .interaction-item"))) item.remove();
-    const canvas = document.getElementById(FEEDBACK_IDS.canvas);
-    const lines = Array.from(overlay.children).find(
-      (c) => c !== canvas && !c.classList.contains("interaction-item"),
-    );
-    lines?.replaceChildren();
+    for (const item of Array.from(overlay.querySelectorAll(`:scope > .${LAYER_CLASSES.hotspot}`)))
+      item.remove();
+    lineLayerOf(overlay)?.replaceChildren();
   }
   try {
     h.clearFixedHighlights?.();

@@ -1,22 +1,9 @@
 // The interaction layer over the page viewer: built once, then kept in step with the pages on
 // screen by a sync step at every display frame. The viewer sends no notifications; we poll it.
+import { LAYER_CLASSES, LAYER_IDS, lineLayerOf } from "./layers";
 import { renderInteractions } from "./render";
 import { recordsFor, setCurrentPageIndex } from "./state";
 import { emptySurface, trackSurface } from "./surface";
-
-export const OVERLAY_IDS = {
-  layer: "interaction-layer",
-  primary: "page-target-overlay",
-  second: "page-target-overlay-2",
-  canvas: "drawing-canvas",
-  canvas2: "drawing-canvas-2",
-  banner: "debug-mode-banner",
-} as const;
-
-export const OVERLAY_CLASSES = {
-  lineLayer: "interaction-lines",
-  hotspot: "interaction-item",
-} as const;
 
 export const LAYER_Z = 100;
 export const SECOND_OVERLAY_Z = 200;
@@ -78,7 +65,7 @@ export function renderedPages(): { primary: number | undefined; second: number |
 
 function makeLineLayer(): SVGSVGElement {
   const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
-  svg.setAttribute("class", OVERLAY_CLASSES.lineLayer);
+  svg.setAttribute("class", LAYER_CLASSES.lineLayer);
   svg.style.cssText =
     "position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;overflow:visible";
   return svg;
@@ -101,7 +88,7 @@ function makeOverlay(id: string): HTMLDivElement {
 
 function showDebugBanner(): void {
   const banner = document.createElement("div");
-  banner.id = OVERLAY_IDS.banner;
+  banner.id = LAYER_IDS.banner;
   banner.textContent = "DEBUG MODE ACTIVE";
   banner.style.cssText =
     "position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);color:#fff;background:red;" +
@@ -112,21 +99,21 @@ function showDebugBanner(): void {
 
 /** Builds the layer with both overlays; any later call finds it and returns. */
 export function initOverlay(): void {
-  if (document.getElementById(OVERLAY_IDS.layer)) return;
+  if (document.getElementById(LAYER_IDS.layer)) return;
   const layer = document.createElement("div");
-  layer.id = OVERLAY_IDS.layer;
+  layer.id = LAYER_IDS.layer;
   layer.style.cssText = `position:fixed;left:0;top:0;width:100%;height:100%;pointer-events:none;z-index:${LAYER_Z}`;
   document.body.append(layer);
 
-  const primary = makeOverlay(OVERLAY_IDS.primary);
-  const second = makeOverlay(OVERLAY_IDS.second);
+  const primary = makeOverlay(LAYER_IDS.primary);
+  const second = makeOverlay(LAYER_IDS.second);
   second.style.display = "none";
   layer.append(primary, second);
-  second.append(makeLineLayer(), makeCanvas(OVERLAY_IDS.canvas2));
+  second.append(makeLineLayer(), makeCanvas(LAYER_IDS.canvas2));
 
   if (host().enableCoordinatePicker) showDebugBanner();
 
-  primary.append(makeLineLayer(), makeCanvas(OVERLAY_IDS.canvas));
+  primary.append(makeLineLayer(), makeCanvas(LAYER_IDS.canvas));
   nextFrame();
   host().enableCoordinatePicker = false;
   host().showDebugBorders = false;
@@ -243,7 +230,7 @@ class PictureIndex {
     this.boxedStale = false;
     // The pictures the hotspots show are never a page: a large marked picture on the right half
     // of the left page would otherwise be taken for the right-hand page.
-    const layer = document.getElementById(OVERLAY_IDS.layer);
+    const layer = document.getElementById(LAYER_IDS.layer);
     this.boxed = this.images.filter((img) => {
       const parent = img.parentElement;
       return (parent === null || parent.style.display !== "none") && !layer?.contains(img);
@@ -402,23 +389,20 @@ function sizeRaster(canvas: HTMLCanvasElement | null, r: Rect): boolean {
   return true;
 }
 
-const lineLayerOf = (overlay: HTMLElement): SVGSVGElement | null =>
-  overlay.querySelector<SVGSVGElement>(`:scope > .${OVERLAY_CLASSES.lineLayer}`);
-
 function emptyLines(overlay: HTMLElement): void {
   lineLayerOf(overlay)?.replaceChildren();
 }
 
 function healIfEmpty(overlay: HTMLElement, pageIndex: number, second: boolean): void {
   if (recordsFor(pageIndex).length === 0) return;
-  if (overlay.getElementsByClassName(OVERLAY_CLASSES.hotspot).length > 0) return;
+  if (overlay.getElementsByClassName(LAYER_CLASSES.hotspot).length > 0) return;
   if (second) renderInteractions(pageIndex, overlay, lineLayerOf(overlay) ?? undefined);
   else renderInteractions(pageIndex);
 }
 
 function step(): void {
-  const primary = document.getElementById(OVERLAY_IDS.primary);
-  const second = document.getElementById(OVERLAY_IDS.second);
+  const primary = document.getElementById(LAYER_IDS.primary);
+  const second = document.getElementById(LAYER_IDS.second);
   const report = getPageAndImg();
   if (!report || !primary) {
     hide(primary);
@@ -426,7 +410,7 @@ function step(): void {
     return;
   }
   place(primary, report.rect);
-  const canvas = document.getElementById(OVERLAY_IDS.canvas) as HTMLCanvasElement | null;
+  const canvas = document.getElementById(LAYER_IDS.canvas) as HTMLCanvasElement | null;
   sizeRaster(canvas, report.rect);
   if (report.pageIndex !== tracking.rendered) {
     emptySurface(canvas);
@@ -451,7 +435,7 @@ function step(): void {
       second.style.outlineOffset = outline ? "-3px" : "";
       outlined.set(second, outline);
     }
-    sizeRaster(document.getElementById(OVERLAY_IDS.canvas2) as HTMLCanvasElement | null, rect);
+    sizeRaster(document.getElementById(LAYER_IDS.canvas2) as HTMLCanvasElement | null, rect);
     if (pageIndex !== tracking.rendered2) {
       emptyLines(second);
       renderInteractions(pageIndex, second, lineLayerOf(second) ?? undefined);
@@ -477,7 +461,7 @@ function nextFrame(): void {
 
 /** One frame of the sync loop; schedules the next frame itself. */
 export function syncOverlay(): void {
-  if (!document.getElementById(OVERLAY_IDS.layer)) {
+  if (!document.getElementById(LAYER_IDS.layer)) {
     // The rebuilt layer starts a loop of its own.
     initOverlay();
     return;

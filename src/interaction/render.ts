@@ -1,4 +1,5 @@
 import { addPoints, playSound } from "./feedback";
+import { LAYER_CLASSES, LAYER_IDS, lineLayerOf } from "./layers";
 import {
   FAILED_BORDER,
   FAILED_LOG,
@@ -10,14 +11,9 @@ import {
 import { interactionState, isSet, recordsFor } from "./state";
 import { type InteractionRecord, KNOWN_TYPES, WRONG_ANSWER_MARK } from "./types";
 
-/** Element names other modules and the tests find things by. */
-export const RENDER_IDS = {
-  overlay: "page-target-overlay",
-  canvas: "drawing-canvas",
-  canvas2: "drawing-canvas-2",
-  pickerResult: "picker-result",
-} as const;
-export const HOTSPOT_CLASS = "interaction-item";
+/** The authoring result box, which rendering removes outside authoring mode. */
+export const PICKER_RESULT_ID = "picker-result";
+const HOTSPOT_CLASS = LAYER_CLASSES.hotspot;
 
 export const Z_MARKING = 2000;
 export const Z_TRAP = 1000;
@@ -88,13 +84,6 @@ export function isPictureValue(value: string): boolean {
 // Each rendering of an overlay owns its listeners; the next rendering drops them all at once.
 const renderings = new WeakMap<Element, AbortController>();
 
-function lineLayerOf(overlay: HTMLElement, canvas: Element | null): Element | null {
-  for (const child of Array.from(overlay.children)) {
-    if (child !== canvas && !child.classList.contains(HOTSPOT_CLASS)) return child;
-  }
-  return null;
-}
-
 const PX = /^(-?[\d.]+(?:e[+-]?\d+)?)px$/;
 
 /**
@@ -118,12 +107,12 @@ export function renderInteractions(
   overlay?: HTMLElement | null,
   lineLayer?: Element | null,
 ): void {
-  const primary = document.getElementById(RENDER_IDS.overlay);
+  const primary = document.getElementById(LAYER_IDS.primary);
   const target = overlay ?? primary;
   if (!target) return;
-  const canvasId = target === primary ? RENDER_IDS.canvas : RENDER_IDS.canvas2;
+  const canvasId = target === primary ? LAYER_IDS.canvas : LAYER_IDS.canvas2;
   const canvas = target.querySelector<HTMLCanvasElement>(`#${canvasId}`);
-  const lines = lineLayer ?? lineLayerOf(target, canvas);
+  const lines = lineLayer ?? lineLayerOf(target);
 
   renderings.get(target)?.abort();
   const rendering = new AbortController();
@@ -144,7 +133,7 @@ export function renderInteractions(
     }
     host().setupCanvasEvents?.(canvas);
   }
-  if (!host().enableCoordinatePicker) document.getElementById(RENDER_IDS.pickerResult)?.remove();
+  if (!host().enableCoordinatePicker) document.getElementById(PICKER_RESULT_ID)?.remove();
 
   const records = recordsFor(pageIndex);
   // Built apart and added at once: one insertion into the live overlay, not one per hotspot.
@@ -336,6 +325,22 @@ function syncPairs(el: HTMLElement, record: InteractionRecord): void {
   }
 }
 
+/**
+ * A ring's or frame's tap: the first mark earns the award (a wrong pick none) and marks its
+ * partners; the entry is true afterwards in any case.
+ */
+function markRingOrFrame(el: HTMLElement, record: InteractionRecord, award: boolean): void {
+  const id = record.id as string;
+  const st = state();
+  if (!isSet(st[id])) {
+    if (award) addPoints(AWARD, el, record.sound !== undefined);
+    st[id] = true;
+    syncPairs(el, record);
+  }
+  // An entry set to something other than true still shows the mark from now on.
+  st[id] = true;
+}
+
 function applyType(el: HTMLElement, record: InteractionRecord, pageIndex: number, signal: AbortSignal): void {
   const id = record.id as string;
   const type = record.type ?? "";
@@ -391,13 +396,7 @@ function applyType(el: HTMLElement, record: InteractionRecord, pageIndex: number
         const wrong = record.sound === WRONG_SOUND;
         if (record.sound !== undefined) playSound(record.sound);
         if (wrong && !mark && (record.color === undefined || record.color === NO_RING_COLOUR)) return;
-        if (!isSet(st()[id])) {
-          if (!wrong) addPoints(AWARD, el, record.sound !== undefined);
-          st()[id] = true;
-          syncPairs(el, record);
-        }
-        // An entry set to something other than true still shows the mark from now on.
-        st()[id] = true;
+        markRingOrFrame(el, record, !wrong);
         show();
       });
       return;
@@ -415,13 +414,7 @@ function applyType(el: HTMLElement, record: InteractionRecord, pageIndex: number
           playSound(record.sound);
           if (record.sound === WRONG_SOUND) return;
         }
-        if (!isSet(st()[id])) {
-          addPoints(AWARD, el, record.sound !== undefined);
-          st()[id] = true;
-          syncPairs(el, record);
-        }
-        // An entry set to something other than true still shows the mark from now on.
-        st()[id] = true;
+        markRingOrFrame(el, record, true);
         show();
       });
       return;

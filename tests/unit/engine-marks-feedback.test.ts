@@ -36,7 +36,9 @@ class FakeAudio {
 function overlay(id: string, items: [type: string, id: string][]): HTMLElement {
   const el = document.createElement("div");
   el.id = id;
-  el.append(document.createElementNS("http://www.w3.org/2000/svg", "svg"));
+  const lines = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+  lines.setAttribute("class", "interaction-lines");
+  el.append(lines);
   for (const [type, itemId] of items) {
     const item = document.createElement("div");
     item.className = "interaction-item";

@@ -25,6 +25,7 @@ function stage(): { overlay: HTMLElement; lines: SVGElement; canvas: HTMLCanvasE
   const overlay = document.createElement("div");
   overlay.id = "page-target-overlay";
   const lines = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+  lines.setAttribute("class", "interaction-lines");
   const canvas = document.createElement("canvas");
   canvas.id = "drawing-canvas";
   overlay.append(lines, canvas);
@@ -136,6 +137,7 @@ describe("rendering a page", () => {
     const second = document.createElement("div");
     second.id = "page-target-overlay-2";
     const lines2 = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+    lines2.setAttribute("class", "interaction-lines");
     lines2.append(document.createElementNS("http://www.w3.org/2000/svg", "path"));
     second.append(lines2);
     document.body.append(second);
