@@ -25,20 +25,16 @@ export function isInside(root: string, target: string, path: PathApi): boolean {
   return rel.split(/[\\/]/)[0] !== ".." && !path.isAbsolute(rel);
 }
 
-// An encoded separator would let a name smuggle a path step past the address parser.
-const ENCODED_SEPARATOR = /%(2f|5c)/i;
-
 /**
  * The file on disk that a `file:` address names, when it lies inside the package folder; else
- * undefined. The address parser has already folded plain and percent-encoded ".." steps; what is
- * left is decoded and checked again against the folder.
+ * undefined. The address parser folds plain and percent-encoded ".." steps; encoded separators
+ * ("..%2f") only become steps once decoded, so the decoded path is resolved again and checked.
  */
 export function packageFileOf(url: string, root: string, path: PathApi): string | undefined {
   const parsed = parseUrl(url);
-  if (!parsed || parsed.protocol !== "file:") return undefined;
+  if (parsed?.protocol !== "file:") return undefined;
   // A host names a network share, never the package.
   if (parsed.hostname !== "" && parsed.hostname !== "localhost") return undefined;
-  if (ENCODED_SEPARATOR.test(parsed.pathname)) return undefined;
   let decoded: string;
   try {
     decoded = decodeURIComponent(parsed.pathname);
