@@ -95,14 +95,21 @@ export function startShell(options: ShellOptions): Shell {
   });
   app.on("window-all-closed", () => app.quit());
 
-  const ready = app.whenReady().then(() => {
-    guardSession(root, options, log);
-    // No menu: its shortcuts would reload the book (losing the lesson's answers) or open tools.
-    options.electron.Menu.setApplicationMenu(null);
-    window = openWindow(root, options, log);
-    return window;
-  });
-  ready.catch((error: unknown) => log.write(`Start-up failed: ${String(error)}`));
+  const ready = app
+    .whenReady()
+    .then(() => {
+      guardSession(root, options, log);
+      // No menu: its shortcuts would reload the book (losing the lesson's answers) or open tools.
+      options.electron.Menu.setApplicationMenu(null);
+      window = openWindow(root, options, log);
+      return window;
+    })
+    .catch((error: unknown) => {
+      // Nobody waits on this promise in the shell: a failure is logged, never left unhandled.
+      log.write(`Start-up failed: ${String(error)}`);
+      app.quit();
+      return undefined;
+    });
   return { log, ready };
 }
 

@@ -303,3 +303,25 @@ describe("the start-up log", () => {
     expect(() => log.write("still running")).not.toThrow();
   });
 });
+
+describe("a failed start", () => {
+  it("is logged and ends the shell instead of leaving it without a window", async () => {
+    const root = packageFolder();
+    const userData = mkdtempSync(join(tmpdir(), "shell-user-"));
+    const fake = fakeElectron({ appPath: root, userData });
+    fake.session.protocol.handle = () => {
+      throw new Error("scheme already handled");
+    };
+    const shell = startShell({
+      electron: fake.electron,
+      squirrelEvent: false,
+      path,
+      exists: existsSync,
+      openLog: (dir) => openStartupLog(dir),
+    });
+    fake.becomeReady();
+    await expect(shell.ready).resolves.toBeUndefined();
+    expect(fake.record.quits).toBe(1);
+    expect(readFileSync(shell.log.file, "utf8")).toContain("Start-up failed: Error: scheme already handled");
+  });
+});
