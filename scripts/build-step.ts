@@ -8,6 +8,7 @@ import { mediaStep } from "./steps/media";
 import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
 import { pluginEditionStep } from "./steps/plugin-edition";
+import { shellStep } from "./steps/shell";
 import { textsStep } from "./steps/texts";
 import { viewerStep } from "./steps/viewer";
 
@@ -20,6 +21,7 @@ const steps = [
   pluginEditionStep,
   viewerStep,
   controllerStep,
+  shellStep,
 ];
 const [name, flag, dir] = process.argv.slice(2);
 const step = steps.find((s) => s.name === name);

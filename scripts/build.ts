@@ -12,6 +12,7 @@ import { mediaStep } from "./steps/media";
 import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
 import { pluginEditionStep } from "./steps/plugin-edition";
+import { shellStep } from "./steps/shell";
 import { textsStep } from "./steps/texts";
 import { viewerStep } from "./steps/viewer";
 
@@ -24,6 +25,7 @@ const STEPS: Step[] = [
   pluginEditionStep,
   viewerStep,
   controllerStep,
+  shellStep,
 ];
 
 async function main(): Promise<void> {

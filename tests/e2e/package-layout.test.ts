@@ -76,6 +76,15 @@ test.describe("the built book package", () => {
     expect(existsSync(join(MOBILE, "logo.png"))).toBe(true);
   });
 
+  test("holds the desktop shell's files at its root, and no start-up logs", () => {
+    for (const file of ["package.json", "main.js", "build-setup.js", "pubspec.yaml", "mobile/logo.ico"]) {
+      expect(existsSync(join(APP_DIR, file)) && statSync(join(APP_DIR, file)).size > 0, file).toBe(true);
+    }
+    const manifest = JSON.parse(readFileSync(join(APP_DIR, "package.json"), "utf8"));
+    expect(existsSync(join(APP_DIR, manifest.main))).toBe(true);
+    expect(readdirSync(APP_DIR).filter((f) => /^startup_log/i.test(f))).toEqual([]);
+  });
+
   test("page pictures are 1200 × 1556 JPEGs", () => {
     for (const n of [1, 38, 56]) {
       const jpg = readFileSync(join(MOBILE, "files/mobile", `${n}.jpg`));
