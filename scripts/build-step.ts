@@ -2,6 +2,7 @@
 import { join, resolve } from "node:path";
 import { CACHE } from "./lib/paths";
 import { runStep } from "./lib/step";
+import { basicEditionStep } from "./steps/basic-edition";
 import { configStep } from "./steps/config";
 import { controllerStep } from "./steps/controller";
 import { mediaStep } from "./steps/media";
@@ -20,6 +21,7 @@ const steps = [
   pluginEditionStep,
   viewerStep,
   controllerStep,
+  basicEditionStep,
 ];
 const [name, flag, dir] = process.argv.slice(2);
 const step = steps.find((s) => s.name === name);

@@ -6,6 +6,7 @@ import { runBookCheck } from "./check-book";
 import { withLock } from "./lib/lock";
 import { APP, MOBILE, SAMPLE_BOOK } from "./lib/paths";
 import { runStep, type Step } from "./lib/step";
+import { basicEditionStep } from "./steps/basic-edition";
 import { configStep } from "./steps/config";
 import { controllerStep } from "./steps/controller";
 import { mediaStep } from "./steps/media";
@@ -24,6 +25,7 @@ const STEPS: Step[] = [
   pluginEditionStep,
   viewerStep,
   controllerStep,
+  basicEditionStep,
 ];
 
 async function main(): Promise<void> {
