@@ -12,6 +12,12 @@ export const NOSCRIPT_PAGE_LIST = 10;
 export const FULL_VERSION = "../../index.html";
 
 /** The pictures of the edition with their sizes in pixels. */
+export interface Picture {
+  file: string;
+  width: number;
+  height: number;
+}
+
 export const BASIC_IMAGES = {
   previous: { file: "images/previous.png", width: 26, height: 19 },
   next: { file: "images/next.png", width: 26, height: 19 },
@@ -24,7 +30,7 @@ export const BASIC_IMAGES = {
   topBg: { file: "images/top_bg.jpg", width: 730, height: 56 },
   middleBg: { file: "images/middle_bg.jpg", width: 730, height: 24 },
   bottomBg: { file: "images/bottom_bg.jpg", width: 730, height: 58 },
-} as const;
+} satisfies Record<string, Picture>;
 
 export interface BasicEditionOptions {
   bookTitle: string;
@@ -65,7 +71,7 @@ const ESCAPES: Record<string, string> = {
 /** Page texts and the title are data: they are shown, never parsed. */
 export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
-const img = (picture: { file: string; width: number; height: number }, alt: string, id?: string) =>
+const img = (picture: Picture, alt: string, id?: string) =>
   `<img src="${picture.file}" width="${picture.width}" height="${picture.height}" alt="${alt}"${id ? ` id="${id}"` : ""}>`;
 
 const STYLE = `html, body { margin: 0; padding: 0; background: #f3efe6; color: #3e2723; }
@@ -132,13 +138,7 @@ function navigationBar(page: number): string {
     // Each number with its spaces is one box, so a narrow screen wraps between numbers only.
     .map((k) => `<span class="page-number">&nbsp;&nbsp;&nbsp;<a href="${basicPageFile(k)}">${k}</a></span>`)
     .join("");
-  const arrow = (
-    href: string,
-    id: string,
-    over: string,
-    picture: (typeof BASIC_IMAGES)["next"],
-    alt: string,
-  ) =>
+  const arrow = (href: string, id: string, over: string, picture: Picture, alt: string) =>
     `<a href="${href}" onmouseover="MM_swapImage('${id}','','${over}',1)" onmouseout="MM_swapImgRestore()">${img(picture, alt, id)}</a>`;
   return (
     `<table class="nav-bar"><tr>` +
