@@ -9,6 +9,7 @@ import { mediaStep } from "./steps/media";
 import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
 import { pluginEditionStep } from "./steps/plugin-edition";
+import { startPageStep } from "./steps/start-page";
 import { textsStep } from "./steps/texts";
 import { viewerStep } from "./steps/viewer";
 
@@ -22,6 +23,7 @@ const steps = [
   viewerStep,
   controllerStep,
   basicEditionStep,
+  startPageStep,
 ];
 const [name, flag, dir] = process.argv.slice(2);
 const step = steps.find((s) => s.name === name);

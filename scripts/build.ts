@@ -13,6 +13,7 @@ import { mediaStep } from "./steps/media";
 import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
 import { pluginEditionStep } from "./steps/plugin-edition";
+import { startPageStep } from "./steps/start-page";
 import { textsStep } from "./steps/texts";
 import { viewerStep } from "./steps/viewer";
 
@@ -26,6 +27,7 @@ const STEPS: Step[] = [
   viewerStep,
   controllerStep,
   basicEditionStep,
+  startPageStep,
 ];
 
 async function main(): Promise<void> {
