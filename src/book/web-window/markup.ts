@@ -13,6 +13,8 @@ var ADDRESS_ATTRIBUTES = [
   "codebase",
   "pluginspage",
 ];
+/** Elements whose content is no text of the title. */
+var DROPPED_TAGS = ["script", "style", "template", "noscript", "textarea", "title", "iframe", "object", "embed"];
 var TITLE_TAGS = ["b", "i", "em", "strong", "u", "span", "br", "small", "big", "sub", "sup"];
 
 interface ParserWindow {
@@ -65,6 +67,7 @@ function copyTitle(from: Node, to: Node, doc: Document): void {
       to.appendChild(doc.createTextNode(child.nodeValue || ""));
     } else if (child.nodeType === 1) {
       var tag = child.nodeName.toLowerCase();
+      if (contains(DROPPED_TAGS, tag)) continue;
       if (contains(TITLE_TAGS, tag)) {
         var kept = doc.createElement(tag);
         copyTitle(child, kept, doc);
