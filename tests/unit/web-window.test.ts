@@ -177,11 +177,11 @@ describe("the reachability probe", () => {
 });
 
 describe("the web content window", () => {
-  let onCloseHtml: ReturnType<typeof vi.fn>;
+  let onCloseHtml: ReturnType<typeof vi.fn<() => void>>;
   let options: WindowOptions;
   beforeEach(() => {
     document.body.innerHTML = "<p>page</p>";
-    onCloseHtml = vi.fn();
+    onCloseHtml = vi.fn<() => void>();
     options = { closePictures: ["a/close_btn.png", "b/close_btn.png"], bookObject: () => ({ onCloseHtml }) };
     vi.stubGlobal("fetch", undefined);
   });
