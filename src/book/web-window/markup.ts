@@ -14,7 +14,17 @@ var ADDRESS_ATTRIBUTES = [
   "pluginspage",
 ];
 /** Elements whose content is no text of the title. */
-var DROPPED_TAGS = ["script", "style", "template", "noscript", "textarea", "title", "iframe", "object", "embed"];
+var DROPPED_TAGS = [
+  "script",
+  "style",
+  "template",
+  "noscript",
+  "textarea",
+  "title",
+  "iframe",
+  "object",
+  "embed",
+];
 var TITLE_TAGS = ["b", "i", "em", "strong", "u", "span", "br", "small", "big", "sub", "sup"];
 
 interface ParserWindow {
