@@ -2,6 +2,7 @@
 import { join, resolve } from "node:path";
 import { CACHE } from "./lib/paths";
 import { runStep } from "./lib/step";
+import { basicEditionStep } from "./steps/basic-edition";
 import { configStep } from "./steps/config";
 import { controllerStep } from "./steps/controller";
 import { mediaStep } from "./steps/media";
@@ -9,6 +10,7 @@ import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
 import { pluginEditionStep } from "./steps/plugin-edition";
 import { shellStep } from "./steps/shell";
+import { startPageStep } from "./steps/start-page";
 import { textsStep } from "./steps/texts";
 import { viewerStep } from "./steps/viewer";
 
@@ -22,6 +24,8 @@ const steps = [
   viewerStep,
   controllerStep,
   shellStep,
+  basicEditionStep,
+  startPageStep,
 ];
 const [name, flag, dir] = process.argv.slice(2);
 const step = steps.find((s) => s.name === name);

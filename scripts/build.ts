@@ -6,6 +6,7 @@ import { runBookCheck } from "./check-book";
 import { withLock } from "./lib/lock";
 import { APP, MOBILE, SAMPLE_BOOK } from "./lib/paths";
 import { runStep, type Step } from "./lib/step";
+import { basicEditionStep } from "./steps/basic-edition";
 import { configStep } from "./steps/config";
 import { controllerStep } from "./steps/controller";
 import { mediaStep } from "./steps/media";
@@ -13,6 +14,7 @@ import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
 import { pluginEditionStep } from "./steps/plugin-edition";
 import { shellStep } from "./steps/shell";
+import { startPageStep } from "./steps/start-page";
 import { textsStep } from "./steps/texts";
 import { viewerStep } from "./steps/viewer";
 
@@ -26,6 +28,8 @@ const STEPS: Step[] = [
   viewerStep,
   controllerStep,
   shellStep,
+  basicEditionStep,
+  startPageStep,
 ];
 
 async function main(): Promise<void> {

@@ -39,6 +39,17 @@ const LAYOUT: [string, string[]][] = [
   ["files/page", range(1, 59).map((n) => (PLUGIN_PICTURES.includes(n) ? `${n}.jpg` : `${n}.swf`))],
   ["files/pageConfig", range(1, 59).map((n) => `${n}.xml`)],
   ["files", ["config.xml"]],
+  [
+    "files/basic-html",
+    [
+      "index.html",
+      ...range(1, 59).map((n) => `page${n}.html`),
+      ...["previous", "next", "previous2", "next2", "previous_big", "next_big", "view", "content"].map(
+        (p) => `images/${p}.png`,
+      ),
+      ...["top_bg", "middle_bg", "bottom_bg"].map((p) => `images/${p}.jpg`),
+    ],
+  ],
   ["style/raw", ["flipsound", "slidesound", "slidesound2"].flatMap((s) => [`${s}.mp3`, `${s}.ogg`])],
   ["ses", ["alkis.mp3", "bos.mp3", "dogru.mp3", "yanlis.mp3"]],
   ["video", [13, 14, 16, 31, 50, 53, 56].map((n) => `${n}.mp4`).concat("Mavi-Sarki-mp3.mp3")],
@@ -66,6 +77,17 @@ test.describe("the built book package", () => {
       expect(empty, `empty files in mobile/${folder}`).toEqual([]);
     });
   }
+
+  test("holds the start page and its scripts at the package root", () => {
+    const files = [
+      "index.html",
+      "plugin-embed.js",
+      "fbscript.js",
+      "ActionHtmlWindow.js",
+      "fbendscript.js",
+    ].map((f) => (f.endsWith(".js") ? `javascript/${f}` : f));
+    expect(files.filter((f) => !existsSync(join(APP_DIR, f)))).toEqual([]);
+  });
 
   test("has 41 activity and tool pictures beside the book page, and the application icon", () => {
     const pictures = readdirSync(MOBILE).filter(

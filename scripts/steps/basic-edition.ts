@@ -1,0 +1,47 @@
+// The basic edition: its 59 pages, made from the whole-book text file, and its pictures.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { PRINT_LAYOUT } from "../../sample-book/print-layout";
+import { SCENES } from "../../sample-book/scenes";
+import { PAGE_HEIGHT, PAGE_WIDTH } from "../../sample-book/scenes/types";
+import { BASIC_DIR, basicEditionPages } from "../../src/book/basic-edition/pages";
+import { BOOK_TEXT_FILE, readBookText } from "../../src/book/text/book-text";
+import { basicEditionImages } from "../art/basic-edition-art";
+import { PAGE_COUNT } from "../art/book-data";
+import { THUMB_WIDTH } from "../art/page-files";
+import { loadSettings } from "../lib/settings";
+import type { Step } from "../lib/step";
+import { bookTextFiles, SEARCH_DIR, textsStep } from "./texts";
+
+/** The pages of the edition, read from the same whole-book text file that the package ships. */
+export function basicEditionFiles(bookTextXml: string, bookTitle: string): Map<string, string> {
+  return basicEditionPages(readBookText(bookTextXml), {
+    bookTitle,
+    hasThumbnail: (page) => page <= PAGE_COUNT,
+    thumbWidth: THUMB_WIDTH,
+    thumbHeight: Math.round((THUMB_WIDTH * PAGE_HEIGHT) / PAGE_WIDTH),
+  });
+}
+
+export const basicEditionStep: Step = {
+  name: "basic-html",
+  inputs: [
+    ...textsStep.inputs,
+    "scripts/steps/basic-edition.ts",
+    "scripts/art/basic-edition-art.ts",
+    "src/book/basic-edition",
+    "sample-book/book-settings.json",
+  ],
+  version: "1",
+  async produce(out: string) {
+    const bookText = bookTextFiles(SCENES, PRINT_LAYOUT).files.get(`${SEARCH_DIR}/${BOOK_TEXT_FILE}`);
+    if (bookText === undefined) throw new Error(`the text step made no ${BOOK_TEXT_FILE}`);
+    const write = (path: string, content: string | Buffer) => {
+      const file = join(out, BASIC_DIR, path);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, content);
+    };
+    for (const [path, html] of basicEditionFiles(bookText, loadSettings().bookTitle)) write(path, html);
+    for (const [path, picture] of await basicEditionImages()) write(path, picture);
+  },
+};
