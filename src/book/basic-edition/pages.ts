@@ -109,14 +109,14 @@ a img { border: 0; }
   #middle-column { float: none; width: auto; }
   .top-line { height: auto; line-height: 1.5; font-size: 26px; }
   .top-line:after { content: ""; display: block; clear: both; }
-  .box-head { height: auto; line-height: 1.4; padding: 16px 24px; font-size: 30px; background-size: cover; }
+  .box-head { height: auto; line-height: 1.4; padding: 16px 24px; font-size: 30px; background-size: 100% 100%; }
   .box-head:after { content: ""; display: block; clear: both; }
   .box-text { background-size: 100% auto; }
   .thumbnail { float: none; display: block; margin: 8px auto 20px; width: 300px; }
   .thumbnail img, .thumbnail-placeholder { width: 300px; height: auto; }
   .thumbnail-placeholder { height: 390px; }
   .page-text { font-size: 34px; line-height: 1.5; }
-  .box-foot { height: auto; background-size: cover; }
+  .box-foot { height: auto; background-size: 100% 100%; }
   .nav-bar { width: 100%; }
   .nav-bar td { height: 96px; font-size: 34px; }
   .nav-bar td.page-numbers { white-space: normal; text-align: center; line-height: 1.8; padding: 12px 0; }
