@@ -59,7 +59,7 @@ export const RECT_FILL = "rgba(255, 0, 0, 0.2)";
 
 const TOGGLE_STYLE =
   "position:fixed;right:20px;bottom:20px;width:50px;height:50px;border-radius:50%;border:none;" +
-  `padding:0;font-size:24px;line-height:50px;text-align:center;color:#fff;cursor:pointer;z-index:${TOOL_Z};` +
+  `padding:0;font:24px/50px "Segoe UI Emoji","Apple Color Emoji","Noto Color Emoji",sans-serif;text-align:center;color:#fff;cursor:pointer;z-index:${TOOL_Z};` +
   "box-shadow:0 2px 6px rgba(0,0,0,0.4);touch-action:manipulation";
 const RESULT_STYLE =
   "position:fixed;left:50%;bottom:10px;transform:translateX(-50%);width:90%;max-width:400px;" +
