@@ -423,6 +423,8 @@ function bindPicker(overlay: HTMLElement, lineLayer: Element | null): void {
     earlier.el?.remove();
   }
   overlay.style.pointerEvents = "auto";
+  // A finger dragging a rectangle on the board must not pan or zoom the page instead.
+  overlay.style.touchAction = "none";
   overlay.onclick = null;
   const state: RectanglePicker = {
     handlers: new AbortController(),

@@ -340,6 +340,10 @@ test.describe("the authoring build", () => {
     );
     expect(await page.locator("#page-target-overlay-2 .picker-rectangle").count()).toBe(1);
     expect(await page.locator("#page-target-overlay .picker-rectangle").count()).toBe(0);
+    // on a touch screen a finger draws the rectangle rather than panning the page
+    for (const id of ["page-target-overlay", "page-target-overlay-2"]) {
+      await expect(page.locator(`#${id}`)).toHaveCSS("touch-action", "none");
+    }
   });
 });
 
