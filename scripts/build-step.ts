@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import { CACHE } from "./lib/paths";
 import { runStep } from "./lib/step";
 import { configStep } from "./steps/config";
-import { controllerStep } from "./steps/controller";
+import { authoringControllerStep, controllerStep } from "./steps/controller";
 import { mediaStep } from "./steps/media";
 import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
@@ -20,6 +20,7 @@ const steps = [
   pluginEditionStep,
   viewerStep,
   controllerStep,
+  authoringControllerStep,
 ];
 const [name, flag, dir] = process.argv.slice(2);
 const step = steps.find((s) => s.name === name);
