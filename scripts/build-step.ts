@@ -4,7 +4,7 @@ import { CACHE } from "./lib/paths";
 import { runStep } from "./lib/step";
 import { basicEditionStep } from "./steps/basic-edition";
 import { configStep } from "./steps/config";
-import { controllerStep } from "./steps/controller";
+import { authoringControllerStep, controllerStep } from "./steps/controller";
 import { mediaStep } from "./steps/media";
 import { pagesStep } from "./steps/pages";
 import { picturesStep } from "./steps/pictures";
@@ -26,6 +26,7 @@ const steps = [
   shellStep,
   basicEditionStep,
   startPageStep,
+  authoringControllerStep,
 ];
 const [name, flag, dir] = process.argv.slice(2);
 const step = steps.find((s) => s.name === name);

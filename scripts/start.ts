@@ -2,19 +2,7 @@
 import { spawnSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
 import { APP } from "./lib/paths";
-import { serveFolder } from "./lib/serve";
-
-function portFromArgs(args: string[]): number {
-  const at = args.findIndex((a) => a === "--port" || a.startsWith("--port="));
-  if (at < 0) return 8080;
-  const text = args[at].includes("=") ? args[at].split("=")[1] : args[at + 1];
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`--port: "${text ?? ""}" is not a port number; give a whole number from 0 to 65535`);
-    process.exit(2);
-  }
-  return port;
-}
+import { portFromArgs, serveFolder } from "./lib/serve";
 
 const port = portFromArgs(process.argv.slice(2));
 const built = spawnSync(process.execPath, ["scripts/run.mjs", "scripts/build.ts"], { stdio: "inherit" });

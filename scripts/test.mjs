@@ -1,5 +1,5 @@
 // Runs every check of the project and ends with one line "N passed, N failed".
-// The type check, the lint and the build count as one check each; the suites count their tests.
+// The type check, the lint and the builds count as one check each; the suites count their tests.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 
@@ -59,7 +59,13 @@ if (unitReport) {
 } else check("unit test run", unit);
 
 console.log("\n== build ==");
-const built = check("build (npm run build)", spawnSync("npm", ["run", "build"], { stdio: "inherit" }));
+const built =
+  check("build (npm run build)", spawnSync("npm", ["run", "build"], { stdio: "inherit" })) &&
+  // The browser tests of the authoring tools run on the authoring package.
+  check(
+    "authoring build (npm run author -- --build-only)",
+    spawnSync("npm", ["run", "author", "--", "--build-only"], { stdio: "inherit" }),
+  );
 
 if (built) {
   console.log("\n== end-to-end tests ==");

@@ -99,3 +99,16 @@ export function serveFolder(
     server.listen(port, "127.0.0.1", () => ok(server));
   });
 }
+
+/** The port given as `--port N` or `--port=N`, else `fallback`; a bad one ends the process. */
+export function portFromArgs(args: string[], fallback = 8080): number {
+  const at = args.findIndex((a) => a === "--port" || a.startsWith("--port="));
+  if (at < 0) return fallback;
+  const text = args[at].includes("=") ? args[at].split("=")[1] : args[at + 1];
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`--port: "${text ?? ""}" is not a port number; give a whole number from 0 to 65535`);
+    process.exit(2);
+  }
+  return port;
+}

@@ -1,5 +1,6 @@
 // The interaction controller: the engine bundled as one classic script, since the book opens
-// from file: where module scripts are refused.
+// from file: where module scripts are refused. The authoring build's controller is the same
+// engine with the authoring tools installed; the delivered one never contains them.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { build } from "esbuild";
@@ -7,10 +8,12 @@ import { ROOT } from "../lib/paths";
 import type { Step } from "../lib/step";
 
 export const CONTROLLER_SCRIPT = "mobile/javascript/interaction_controller.js";
+const DELIVERED_ENTRY = "src/entries/interaction-controller.ts";
+const AUTHORING_ENTRY = "src/entries/authoring-controller.ts";
 
-export async function bundleController(): Promise<string> {
+export async function bundleController(entry = DELIVERED_ENTRY): Promise<string> {
   const result = await build({
-    entryPoints: ["src/entries/interaction-controller.ts"],
+    entryPoints: [entry],
     absWorkingDir: ROOT,
     bundle: true,
     write: false,
@@ -23,11 +26,23 @@ export async function bundleController(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
+// Everything the engine bundles: the activities and tools as well as the engine itself.
+const ENGINE_SOURCES = ["src/interaction", "src/activities", "src/tools", "src/entries"];
+
 export const controllerStep: Step = {
   name: "controller",
-  inputs: ["scripts/steps/controller.ts", "src/interaction", "src/entries/interaction-controller.ts"],
+  inputs: ["scripts/steps/controller.ts", ...ENGINE_SOURCES],
   async produce(out: string) {
     mkdirSync(join(out, "mobile/javascript"), { recursive: true });
     writeFileSync(join(out, CONTROLLER_SCRIPT), await bundleController());
+  },
+};
+
+export const authoringControllerStep: Step = {
+  name: "controller-authoring",
+  inputs: ["scripts/steps/controller.ts", ...ENGINE_SOURCES],
+  async produce(out: string) {
+    mkdirSync(join(out, "mobile/javascript"), { recursive: true });
+    writeFileSync(join(out, CONTROLLER_SCRIPT), await bundleController(AUTHORING_ENTRY));
   },
 };

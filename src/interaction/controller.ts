@@ -1,5 +1,6 @@
 // Start-up of the interaction controller. The layers are requested at three moments because
 // hosts differ in which load events they still deliver; initOverlay's guard builds them once.
+import { holdSwitches } from "./authoring-hooks";
 import { initOverlay } from "./overlay";
 import { interactionState } from "./state";
 import { injectStyles } from "./styles";
@@ -8,17 +9,10 @@ export const START_LOG = "Interaction Controller Loaded (Production Mode)";
 /** A late second chance for hosts that never fire the load event. */
 export const BACKUP_START_MS = 500;
 
-interface SwitchHost {
-  enableCoordinatePicker?: boolean;
-  showDebugBorders?: boolean;
-}
-
 export function startController(): void {
   console.log(START_LOG);
   interactionState();
-  const host = window as unknown as SwitchHost;
-  host.enableCoordinatePicker = false;
-  host.showDebugBorders = false;
+  holdSwitches();
   injectStyles();
 
   if (document.readyState === "complete") initOverlay();

@@ -1,5 +1,6 @@
 // The interaction layer over the page viewer: built once, then kept in step with the pages on
 // screen by a sync step at every display frame. The viewer sends no notifications; we poll it.
+import { authoringMode, authoringTools, holdSwitches } from "./authoring-hooks";
 import { LAYER_CLASSES, LAYER_IDS, lineLayerOf } from "./layers";
 import { renderInteractions } from "./render";
 import { recordsFor, setCurrentPageIndex } from "./state";
@@ -18,7 +19,6 @@ export const SPREAD_MIN_WIDTH = 100;
 export const SPREAD_MIN_HEIGHT = 200;
 export const SPREAD_RIGHT_MIN_WIDTH = 50;
 export const DEBUG_OUTLINE = "3px solid lime";
-export const DEBUG_BANNER_MS = 3000;
 /**
  * Our viewer names a page's picture by its page number ("7.jpg" shows page index 6). Looking
  * the index up by that name lands on the picture on screen, also for the left page of a spread,
@@ -47,8 +47,12 @@ export interface PageReport {
 interface EngineWindow {
   pagesOnScreen?: () => number[];
   requestFrameAfterBook?: (callback: FrameRequestCallback) => void;
-  enableCoordinatePicker?: boolean;
   showDebugBorders?: boolean;
+}
+
+/** The second overlay once the rectangle picker is set up on it (authoring build only). */
+interface PickerBound {
+  _pickerBound?: boolean;
 }
 
 const host = (): EngineWindow => window as unknown as EngineWindow;
@@ -86,17 +90,6 @@ function makeOverlay(id: string): HTMLDivElement {
   return overlay;
 }
 
-function showDebugBanner(): void {
-  const banner = document.createElement("div");
-  banner.id = LAYER_IDS.banner;
-  banner.textContent = "DEBUG MODE ACTIVE";
-  banner.style.cssText =
-    "position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);color:#fff;background:red;" +
-    "font-size:30px;padding:20px;opacity:0.8;pointer-events:none;z-index:999999";
-  document.body.append(banner);
-  setTimeout(() => banner.remove(), DEBUG_BANNER_MS);
-}
-
 /** Builds the layer with both overlays; any later call finds it and returns. */
 export function initOverlay(): void {
   if (document.getElementById(LAYER_IDS.layer)) return;
@@ -111,12 +104,12 @@ export function initOverlay(): void {
   layer.append(primary, second);
   second.append(makeLineLayer(), makeCanvas(LAYER_IDS.canvas2));
 
-  if (host().enableCoordinatePicker) showDebugBanner();
+  authoringMode()?.showBanner();
 
   primary.append(makeLineLayer(), makeCanvas(LAYER_IDS.canvas));
   nextFrame();
-  host().enableCoordinatePicker = false;
-  host().showDebugBorders = false;
+  holdSwitches();
+  authoringTools()?.createToggleButton();
 }
 
 const rectOf = (el: Element): Rect => {
@@ -440,6 +433,11 @@ function step(): void {
       emptyLines(second);
       renderInteractions(pageIndex, second, lineLayerOf(second) ?? undefined);
       tracking.rendered2 = pageIndex;
+    }
+    const picker = authoringMode();
+    if (picker && !(second as PickerBound)._pickerBound) {
+      picker.setupPickerOnOverlay(second, lineLayerOf(second));
+      (second as PickerBound)._pickerBound = true;
     }
     healIfEmpty(second, pageIndex, true);
   } else {

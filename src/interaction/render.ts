@@ -1,5 +1,6 @@
 // Rendering a page: one hotspot per record over the page picture, each given its look and its
 // answer by its type's module (see hotspot-types.ts).
+import { authoringMode } from "./authoring-hooks";
 import {
   answersOwnRelease,
   consume,
@@ -99,6 +100,7 @@ export function renderInteractions(
     built.append(makeHotspot(record, pageIndex, rendering.signal));
   });
   target.append(built);
+  if (target === primary) authoringMode()?.setupPicker();
 }
 
 const HOTSPOT_BASE =
@@ -124,6 +126,13 @@ function makeHotspot(record: InteractionRecord, pageIndex: number, signal: Abort
   el.setAttribute("type", record.type ?? "");
   if (record.pairId !== undefined) el.setAttribute("pairId", String(record.pairId));
   if (record.color !== undefined) el.setAttribute("color", String(record.color));
+
+  // In authoring mode every hotspot is a movable preview; no type's look or answer is built.
+  const authoring = authoringMode();
+  if (authoring) {
+    authoring.preview({ el, record, id: record.id as string, pageIndex, signal });
+    return el;
+  }
 
   // An unknown type stays invisible and takes pointers without reacting.
   const handler = handlerFor(record.type);

@@ -23,7 +23,12 @@ export const BASIC_EDITION = "files/basic-html/index.html";
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => `&${{ "&": "amp", "<": "lt", ">": "gt", '"': "quot", "'": "#39" }[c]};`);
 
-export function bookPageHtml(title: string): string {
+export interface BookPageOptions {
+  /** The authoring build's page leaves authoring mode on. */
+  authoring?: boolean;
+}
+
+export function bookPageHtml(title: string, options: BookPageOptions = {}): string {
   const sheets = STYLE_SHEETS.map((href) => `<link rel="stylesheet" href="${href}">`).join("\n");
   return `<!doctype html>
 <html lang="tr">
@@ -41,7 +46,7 @@ ${sheets}
 <script src="javascript/bookmark_config.js"></script>
 <script src="${ABSENT_LOADING_SCRIPT}"></script>
 <script src="${VIEWER_SCRIPT}"></script>
-<script>var enableCoordinatePicker = false;</script>
+<script>var enableCoordinatePicker = ${options.authoring === true};</script>
 <noscript><a href="${BASIC_EDITION}">Pages</a></noscript>
 <script src="javascript/page_interactions.js?v=${ENGINE_VERSION}"></script>
 <script src="javascript/interaction_controller.js?v=${ENGINE_VERSION}"></script>

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "@playwright/test";
 import type { InteractionRecord } from "../../src/interaction/types";
-import { APP_DIR, appUrl } from "./book";
+import { APP_DIR, AUTHORING_APP_DIR, appUrl, authoringUrl } from "./book";
 
 export type FixtureTable = Record<number, InteractionRecord[]>;
 
@@ -19,12 +19,16 @@ export interface FixtureEdition {
 export interface FixtureOptions {
   /** Extra script text run right after the table (before the controller). */
   afterTable?: string;
+  /** Made from the authoring package, whose table leaves both authoring switches on. */
+  authoring?: boolean;
 }
 
 /** Builds a fixture edition; call `dispose` when the test is done. */
 export function fixtureEdition(table: FixtureTable, options: FixtureOptions = {}): FixtureEdition {
-  appUrl("mobile/index.html"); // fails with a clear message when the package is not built
-  const mobile = join(APP_DIR, "mobile");
+  // fails with a clear message when the package is not built
+  if (options.authoring) authoringUrl("mobile/index.html");
+  else appUrl("mobile/index.html");
+  const mobile = join(options.authoring ? AUTHORING_APP_DIR : APP_DIR, "mobile");
   const dir = mkdtempSync(join(tmpdir(), "book-fixture-"));
   for (const entry of readdirSync(mobile)) {
     if (entry !== "javascript") symlinkSync(join(mobile, entry), join(dir, entry));
@@ -38,8 +42,8 @@ export function fixtureEdition(table: FixtureTable, options: FixtureOptions = {}
   // JSON is valid script for a table of plain records.
   const script = [
     `var pageInteractions = ${JSON.stringify(table)};`,
-    "enableCoordinatePicker = false;",
-    "showDebugBorders = false;",
+    `enableCoordinatePicker = ${options.authoring === true};`,
+    `showDebugBorders = ${options.authoring === true};`,
     options.afterTable ?? "",
   ].join("\n");
   writeFileSync(join(dir, "javascript/page_interactions.js"), script);

@@ -1,0 +1,80 @@
+// Builds a book package into a folder: every asset from the sources in sample-book/, then the
+// shipped scripts, then the book check (errors fail the build). The delivered package and the
+// authoring package are made from the same cached steps; only the authoring one holds the
+// authoring switches on, in each place that sets them.
+import { appendFileSync, cpSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { bookPageHtml } from "../../src/viewer/book-page";
+import { runBookCheck } from "../check-book";
+import { basicEditionStep } from "../steps/basic-edition";
+import { configStep } from "../steps/config";
+import { authoringControllerStep, controllerStep } from "../steps/controller";
+import { mediaStep } from "../steps/media";
+import { pagesStep } from "../steps/pages";
+import { picturesStep } from "../steps/pictures";
+import { pluginEditionStep } from "../steps/plugin-edition";
+import { shellStep } from "../steps/shell";
+import { startPageStep } from "../steps/start-page";
+import { textsStep } from "../steps/texts";
+import { viewerStep } from "../steps/viewer";
+import { APP, DIST, SAMPLE_BOOK } from "./paths";
+import { loadSettings } from "./settings";
+import { runStep, type Step } from "./step";
+
+/** The authoring package; never the delivered one. */
+export const AUTHORING_APP = join(DIST, "app-authoring");
+
+const ASSET_STEPS: Step[] = [
+  picturesStep,
+  mediaStep,
+  pagesStep,
+  textsStep,
+  configStep,
+  pluginEditionStep,
+  viewerStep,
+  shellStep,
+  basicEditionStep,
+  startPageStep,
+];
+
+/** The table file's last word on the switches; the browser keeps the last assignment. */
+const AUTHORING_SWITCHES_ON = `
+// Authoring build: the authoring tools stay on.
+enableCoordinatePicker = true;
+showDebugBorders = true;
+`;
+
+export interface PackageOptions {
+  /** The package root; it is emptied first. */
+  target: string;
+  authoring: boolean;
+}
+
+export async function buildPackage({ target, authoring }: PackageOptions): Promise<void> {
+  const started = performance.now();
+  rmSync(target, { recursive: true, force: true });
+  const mobile = join(target, "mobile");
+  mkdirSync(join(mobile, "javascript"), { recursive: true });
+  for (const step of [...ASSET_STEPS, authoring ? authoringControllerStep : controllerStep]) {
+    const r = await runStep(step, target);
+    console.log(`  ${r.name.padEnd(10)} ${r.cached ? "cached" : "built "} ${String(r.ms).padStart(6)} ms`);
+  }
+  const table = join(SAMPLE_BOOK, "page_interactions.js");
+  const shippedTable = join(mobile, "javascript/page_interactions.js");
+  cpSync(table, shippedTable);
+  if (authoring) {
+    appendFileSync(shippedTable, AUTHORING_SWITCHES_ON);
+    writeFileSync(join(mobile, "index.html"), bookPageHtml(loadSettings().bookTitle, { authoring: true }));
+  }
+  // The book's own table is checked, not the authoring copy, whose switches are on on purpose.
+  const check = runBookCheck(table, mobile);
+  if (check.errors.length > 0) {
+    throw new Error(
+      `Build failed: the book check found ${check.errors.length} error(s) in the interaction table`,
+    );
+  }
+  const where = target === APP ? "dist/app" : target === AUTHORING_APP ? "dist/app-authoring" : target;
+  console.log(
+    `${authoring ? "Authoring package" : "Book package"} ready in ${where} (${Math.round(performance.now() - started)} ms)`,
+  );
+}
