@@ -272,7 +272,10 @@ export function makeDraggableMagnifier(
       } catch {
         // a synthetic pointer cannot be captured; the drag still follows the hotspot's moves
       }
+      // Caught on its way home: it stays where it is now, under the finger.
       el.style.transition = "none";
+      el.style.left = `${drag.left}px`;
+      el.style.top = `${drag.top}px`;
       el.style.transform = DRAG_SCALE;
     },
     opts,

@@ -240,8 +240,15 @@ export function showAudioModal(url: unknown): void {
     player.load();
     m.remove();
   };
+  // Only a press that starts on the backdrop closes it: the click of the very touch that
+  // opened the modal lands on the backdrop that has just appeared under the finger.
+  let pressedBackdrop = false;
+  m.addEventListener("pointerdown", (e) => {
+    pressedBackdrop = e.target === m;
+  });
   m.addEventListener("click", (e) => {
-    if (e.target === m) close();
+    if (e.target === m && pressedBackdrop) close();
+    pressedBackdrop = false;
   });
   m.append(closeButton(close), card);
   document.body.append(m);
