@@ -32,3 +32,14 @@ declare var renderInteractions: typeof import("./interaction/render").renderInte
 declare var initOverlay: typeof import("./interaction/overlay").initOverlay;
 declare var syncOverlay: typeof import("./interaction/overlay").syncOverlay;
 declare var getPageAndImg: typeof import("./interaction/overlay").getPageAndImg;
+
+// The activities' hand-overs and state (see src/activities/).
+/** Letters shown (true) or hidden by record id; emptied by the reset. */
+declare var letterState: Record<string, boolean> | undefined;
+declare var makeDraggableMagnifier: typeof import("./activities/magnifier").makeDraggableMagnifier;
+declare var checkMagnifierCollisions: typeof import("./activities/magnifier").checkMagnifierCollisions;
+declare var animateFlyingNumber: typeof import("./activities/magnifier").animateFlyingNumber;
+declare var showColorPicker: typeof import("./activities/paint-areas").showColorPicker;
+declare var setupDrawingArea: typeof import("./activities/paint-areas").setupDrawingArea;
+declare var showVideoModal: typeof import("./activities/media").showVideoModal;
+declare var showAudioModal: typeof import("./activities/media").showAudioModal;

@@ -26,8 +26,9 @@ export async function bundleController(entry = DELIVERED_ENTRY): Promise<string>
   return result.outputFiles[0].text;
 }
 
-// Everything the engine bundles: the activities and tools as well as the engine itself.
-const ENGINE_SOURCES = ["src/interaction", "src/activities", "src/tools", "src/entries"];
+// The whole source folder: the bundle may reach any module of it, and bundling is cheap next to
+// shipping a controller made from stale sources.
+const ENGINE_SOURCES = ["src"];
 
 export const controllerStep: Step = {
   name: "controller",

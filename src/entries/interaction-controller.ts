@@ -1,5 +1,12 @@
 // The interaction controller's script, loaded last by the book page. The engine's services are
 // window globals so that the book's other scripts, the authoring build and the tests reach them.
+import {
+  animateFlyingNumber,
+  checkMagnifierCollisions,
+  makeDraggableMagnifier,
+} from "../activities/magnifier";
+import { showAudioModal, showVideoModal } from "../activities/media";
+import { setupDrawingArea, showColorPicker } from "../activities/paint-areas";
 import { startController } from "../interaction/controller";
 import {
   addPoints,
@@ -21,6 +28,14 @@ Object.assign(window, {
   initOverlay,
   syncOverlay,
   getPageAndImg,
+  // the activities' hand-overs, for the book's other scripts
+  makeDraggableMagnifier,
+  checkMagnifierCollisions,
+  animateFlyingNumber,
+  showColorPicker,
+  setupDrawingArea,
+  showVideoModal,
+  showAudioModal,
 });
 
 // Creates interactionState and leaves pageNumber to the sync step.

@@ -3,31 +3,39 @@
 import { MAGNIFIER_TARGET_TYPE, MAGNIFIER_TOOL_TYPE } from "../activities/magnifier";
 import { MATCH_TYPE } from "../activities/matching";
 import { AUDIO_TYPE, LETTER_TYPE, VIDEO_TYPE } from "../activities/media";
-import { DRAWING_AREA_TYPE } from "../activities/paint-areas";
+import { DRAWING_AREA_TYPE, paletteHandOver } from "../activities/paint-areas";
 import { CHOICE_TYPE, SUDOKU_TYPE } from "../activities/sudoku";
 import { TRACE_PATH_TYPE } from "../activities/trace-path";
 import type { TypeHandler } from "./hotspot-kit";
 import { MARK_TYPES, paintArea } from "./marks";
 import type { KNOWN_TYPES } from "./types";
 
-export const HOTSPOT_TYPES: Record<(typeof KNOWN_TYPES)[number], TypeHandler> = {
-  ...MARK_TYPES,
-  paint_area: paintArea(),
-  match: MATCH_TYPE,
-  sudoku_cell: SUDOKU_TYPE,
-  choice: CHOICE_TYPE,
-  drawing_area: DRAWING_AREA_TYPE,
-  trace_path: TRACE_PATH_TYPE,
-  magnifier_target: MAGNIFIER_TARGET_TYPE,
-  magnifier_tool: MAGNIFIER_TOOL_TYPE,
-  video: VIDEO_TYPE,
-  audio: AUDIO_TYPE,
-  letter: LETTER_TYPE,
-};
+type Table = Record<(typeof KNOWN_TYPES)[number], TypeHandler>;
+let table: Table | undefined;
 
-const ROWS: Readonly<Record<string, TypeHandler | undefined>> = HOTSPOT_TYPES;
+/**
+ * Built at its first use, not when the module loads: the activities and this table import each
+ * other through the engine's services, and whichever module a bundle reaches first would
+ * otherwise find the other's handlers not yet made.
+ */
+export const hotspotTypes = (): Table =>
+  (table ??= {
+    ...MARK_TYPES,
+    paint_area: paintArea(paletteHandOver),
+    match: MATCH_TYPE,
+    sudoku_cell: SUDOKU_TYPE,
+    choice: CHOICE_TYPE,
+    drawing_area: DRAWING_AREA_TYPE,
+    trace_path: TRACE_PATH_TYPE,
+    magnifier_target: MAGNIFIER_TARGET_TYPE,
+    magnifier_tool: MAGNIFIER_TOOL_TYPE,
+    video: VIDEO_TYPE,
+    audio: AUDIO_TYPE,
+    letter: LETTER_TYPE,
+  });
 
 /** The type's handler; an unknown type has none and its hotspot stays inert. */
 export function handlerFor(type: string | undefined): TypeHandler | undefined {
-  return type !== undefined && Object.hasOwn(ROWS, type) ? ROWS[type] : undefined;
+  const rows: Readonly<Record<string, TypeHandler | undefined>> = hotspotTypes();
+  return type !== undefined && Object.hasOwn(rows, type) ? rows[type] : undefined;
 }
