@@ -32,3 +32,13 @@ declare var renderInteractions: typeof import("./interaction/render").renderInte
 declare var initOverlay: typeof import("./interaction/overlay").initOverlay;
 declare var syncOverlay: typeof import("./interaction/overlay").syncOverlay;
 declare var getPageAndImg: typeof import("./interaction/overlay").getPageAndImg;
+
+// The painting tools and the virtual mouse (see src/tools/).
+/** Stroke settings read afresh by every stroke event. */
+declare var paintState: import("./tools/strokes").PaintState;
+/** Each page's kept drawing by page index, for the run. */
+declare var pageDrawings: import("./tools/page-drawings").PageDrawings;
+declare var initPaintingTools: typeof import("./tools/painting").initPaintingTools;
+declare var setupCanvasEvents: typeof import("./tools/strokes").setupCanvasEvents;
+declare var initVirtualMouse: typeof import("./tools/virtual-mouse").initVirtualMouse;
+declare var makeDraggable: typeof import("./tools/virtual-mouse").makeDraggable;

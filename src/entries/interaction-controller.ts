@@ -10,6 +10,15 @@ import {
 } from "../interaction/feedback";
 import { getPageAndImg, initOverlay, syncOverlay } from "../interaction/overlay";
 import { renderInteractions } from "../interaction/render";
+import { keepDrawingsWith } from "../interaction/surface";
+import {
+  initPaintingTools,
+  pageDrawingKeeper,
+  pageDrawings,
+  paintState,
+  setupCanvasEvents,
+} from "../tools/painting";
+import { initVirtualMouse, makeDraggable } from "../tools/virtual-mouse";
 
 Object.assign(window, {
   addPoints,
@@ -21,7 +30,15 @@ Object.assign(window, {
   initOverlay,
   syncOverlay,
   getPageAndImg,
+  initPaintingTools,
+  setupCanvasEvents,
+  initVirtualMouse,
+  makeDraggable,
 });
+// The shared stroke settings and the kept drawings: existing ones are kept.
+paintState();
+pageDrawings();
+keepDrawingsWith(pageDrawingKeeper);
 
 // Creates interactionState and leaves pageNumber to the sync step.
 startController();

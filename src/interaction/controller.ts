@@ -11,6 +11,7 @@ export const BACKUP_START_MS = 500;
 interface SwitchHost {
   enableCoordinatePicker?: boolean;
   showDebugBorders?: boolean;
+  initVirtualMouse?: () => void;
 }
 
 export function startController(): void {
@@ -24,6 +25,10 @@ export function startController(): void {
   if (document.readyState === "complete") initOverlay();
   else window.addEventListener("load", () => initOverlay(), { once: true });
   setTimeout(() => initOverlay(), BACKUP_START_MS);
+
+  const mouse = () => host.initVirtualMouse?.();
+  if (document.readyState !== "loading") mouse();
+  else document.addEventListener("DOMContentLoaded", mouse, { once: true });
 
   if (document.body) initOverlay();
   else document.addEventListener("DOMContentLoaded", () => initOverlay(), { once: true });
