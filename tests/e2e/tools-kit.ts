@@ -198,6 +198,12 @@ export class Fingers {
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: this.points() });
   }
 
+  /** The platform takes every contact away. */
+  async cancel(): Promise<void> {
+    this.down.clear();
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+  }
+
   async lift(id: number): Promise<void> {
     this.down.delete(id);
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: this.points() });
