@@ -64,7 +64,8 @@ export function sizeSurface(canvas: HTMLCanvasElement | null, width: number, hei
 }
 
 /** Whether the window still has the size the surface's raster was made for. */
-export const sizedForThisWindow = (canvas: HTMLCanvasElement): boolean => sizedIn.get(canvas) === windowSize();
+export const sizedForThisWindow = (canvas: HTMLCanvasElement): boolean =>
+  sizedIn.get(canvas) === windowSize();
 
 /** What keeps each page's drawing while the page is not on screen (the painting tools). */
 export interface DrawingKeeper {

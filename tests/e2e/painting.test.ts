@@ -8,8 +8,8 @@ import {
   Fingers,
   isFloating,
   mouseStroke,
-  openTools,
   openToolbar,
+  openTools,
   paintedBox,
   paintedInRows,
   pixelAt,
@@ -169,7 +169,9 @@ test.describe("kept drawings", () => {
 
   test("the right-hand page paints too and keeps its drawing under its own page index", async ({ page }) => {
     await paintingAt(page);
-    expect(await page.evaluate(() => document.getElementById("drawing-canvas-2")?.style.pointerEvents)).toBe("auto");
+    expect(await page.evaluate(() => document.getElementById("drawing-canvas-2")?.style.pointerEvents)).toBe(
+      "auto",
+    );
     const at = await surfacePoint(page, CANVAS2, 0.5, 0.5);
     await mouseStroke(page, [at, { x: at.x + 100, y: at.y + 60 }]);
     const drawn = await readRaster(page, CANVAS2);
@@ -206,7 +208,9 @@ test.describe("kept drawings", () => {
     }
   });
 
-  test("a resize empties the page on screen for good and keeps the other pages' drawings", async ({ page }) => {
+  test("a resize empties the page on screen for good and keeps the other pages' drawings", async ({
+    page,
+  }) => {
     await paintingAt(page);
     const p = (fx: number, fy: number) => surfacePoint(page, CANVAS, fx, fy);
     await mouseStroke(page, [await p(0.1, 0.1), await p(0.3, 0.2)]);
@@ -246,14 +250,18 @@ test.describe("kept drawings", () => {
     expect(await page.evaluate(() => Object.keys((window as unknown as Win).pageDrawings))).toEqual([]);
     // a canvas with a 2d context refuses any other kind; one without takes a bitmap renderer
     const fresh = await page.evaluate(
-      () => (document.getElementById("drawing-canvas") as HTMLCanvasElement).getContext("bitmaprenderer") !== null,
+      () =>
+        (document.getElementById("drawing-canvas") as HTMLCanvasElement).getContext("bitmaprenderer") !==
+        null,
     );
     expect(fresh).toBe(true);
   });
 });
 
 test.describe("clear, reset and their questions", () => {
-  test("clear asks first: no keeps the drawing, yes empties it; the question holds all input", async ({ page }) => {
+  test("clear asks first: no keeps the drawing, yes empties it; the question holds all input", async ({
+    page,
+  }) => {
     await paintingAt(page);
     const at = await surfacePoint(page, CANVAS, 0.5, 0.5);
     await mouseStroke(page, [at, { x: at.x + 100, y: at.y }]);
@@ -286,9 +294,14 @@ test.describe("clear, reset and their questions", () => {
     await mouseStroke(page, [at, { x: at.x + 100, y: at.y }]);
 
     await tap(page, "#paint-reset-btn");
-    await expect(page.locator("#paint-confirm-question")).toHaveText("Sayfadaki tüm işlemler sıfırlansın mı?");
+    await expect(page.locator("#paint-confirm-question")).toHaveText(
+      "Sayfadaki tüm işlemler sıfırlansın mı?",
+    );
     await page.click("#paint-confirm-no");
-    expect(await page.evaluate(() => (window as unknown as Win).interactionState)).toHaveProperty("p6_tick", true);
+    expect(await page.evaluate(() => (window as unknown as Win).interactionState)).toHaveProperty(
+      "p6_tick",
+      true,
+    );
 
     await tap(page, "#paint-reset-btn");
     await page.click("#paint-confirm-yes");
@@ -328,10 +341,17 @@ test.describe("modes and tools", () => {
     expect(await pixelAt(page, CANVAS, at.x, at.y)).toEqual([0x4c, 0xaf, 0x50, 255]);
   });
 
-  test("a colour takes the highlight from the mouse button while the trackpad stays shown", async ({ page }) => {
+  test("a colour takes the highlight from the mouse button while the trackpad stays shown", async ({
+    page,
+  }) => {
     await openTools(page, edition(), { size: WIDE, hash: "#p=6" });
     const glowing = () =>
-      page.evaluate(() => Array.from(document.querySelectorAll(".active-tool-glow"), (el) => el.id || (el as HTMLElement).dataset.color));
+      page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll(".active-tool-glow"),
+          (el) => el.id || (el as HTMLElement).dataset.color,
+        ),
+      );
     const trackpadShown = () =>
       page.evaluate(() => document.getElementById("virtual-trackpad-container")?.style.display !== "none");
     expect(await glowing()).toEqual([]);
@@ -343,7 +363,9 @@ test.describe("modes and tools", () => {
     expect(await trackpadShown()).toBe(true);
     await tap(page, "#paint-mouse-btn");
     expect(await trackpadShown()).toBe(false);
-    expect(await page.evaluate(() => document.getElementById("virtual-mouse-cursor")?.style.display)).toBe("none");
+    expect(await page.evaluate(() => document.getElementById("virtual-mouse-cursor")?.style.display)).toBe(
+      "none",
+    );
   });
 
   test("a second start of the toolbar builds nothing and changes nothing", async ({ page }) => {
@@ -356,7 +378,9 @@ test.describe("modes and tools", () => {
 });
 
 test.describe("sound controls", () => {
-  test("the slider at 0 silences without muting; raising it clears a mute; all sounds follow", async ({ page }) => {
+  test("the slider at 0 silences without muting; raising it clears a mute; all sounds follow", async ({
+    page,
+  }) => {
     await openTools(page, edition(), { size: WIDE, hash: "#p=6" });
     await page.evaluate(() => {
       // a registered sound that is paused, and a plain sound element of the window
@@ -381,9 +405,21 @@ test.describe("sound controls", () => {
       });
     expect(await page.inputValue("#paint-volume-slider")).toBe("50");
     await page.fill("#paint-volume-slider", "0");
-    expect(await sounds()).toEqual({ volume: 0, muted: false, button: "🔊", registered: [0, false], plain: [0, false] });
+    expect(await sounds()).toEqual({
+      volume: 0,
+      muted: false,
+      button: "🔊",
+      registered: [0, false],
+      plain: [0, false],
+    });
     await tap(page, "#paint-mute-btn");
-    expect(await sounds()).toEqual({ volume: 0, muted: true, button: "🔇", registered: [0, true], plain: [0, true] });
+    expect(await sounds()).toEqual({
+      volume: 0,
+      muted: true,
+      button: "🔇",
+      registered: [0, true],
+      plain: [0, true],
+    });
     await page.fill("#paint-volume-slider", "40");
     expect(await sounds()).toEqual({
       volume: 0.4,
@@ -441,7 +477,8 @@ test.describe("layout", () => {
       page,
     }) => {
       await openTools(page, edition(), { size, hash: "#p=6" });
-      const expanded = () => page.evaluate(() => document.getElementById("mobile-paint-toggle")?.getAttribute("aria-expanded"));
+      const expanded = () =>
+        page.evaluate(() => document.getElementById("mobile-paint-toggle")?.getAttribute("aria-expanded"));
       await openToolbar(page);
       expect(await expanded()).toBe("true");
       // a hotspot that stops its press never closes it

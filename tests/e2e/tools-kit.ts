@@ -44,7 +44,9 @@ export const isFloating = (page: Page) =>
 /** Opens the bottom sheet when the toolbar is one, so its buttons can be reached. */
 export async function openToolbar(page: Page): Promise<void> {
   if (await isFloating(page)) return;
-  const open = await page.evaluate(() => document.getElementById("mobile-paint-toggle")?.getAttribute("aria-expanded"));
+  const open = await page.evaluate(() =>
+    document.getElementById("mobile-paint-toggle")?.getAttribute("aria-expanded"),
+  );
   if (open !== "true") await tap(page, TOGGLE);
   // the sheet slides in over 0.4 s
   await page.waitForTimeout(500);
@@ -212,7 +214,10 @@ export class Fingers {
 
 /** Flips the viewer to page number `n` and waits until the engine shows it. */
 export async function turnTo(page: Page, n: number): Promise<void> {
-  await page.evaluate((to) => (window as unknown as { bookView: { flipTo(p: number): void } }).bookView.flipTo(to), n);
+  await page.evaluate(
+    (to) => (window as unknown as { bookView: { flipTo(p: number): void } }).bookView.flipTo(to),
+    n,
+  );
   await page.waitForFunction(
     (want) => (window as unknown as { pageNumber?: number }).pageNumber === want,
     n - 1,

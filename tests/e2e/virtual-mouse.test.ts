@@ -62,7 +62,8 @@ async function steer(page: Page, fingers: Fingers, to: { x: number; y: number })
   const dy = (to.y - from.y) / 2;
   await fingers.press(STEERING, pad.x, pad.y);
   const steps = 6;
-  for (let k = 1; k <= steps; k++) await fingers.move(STEERING, pad.x + (dx * k) / steps, pad.y + (dy * k) / steps);
+  for (let k = 1; k <= steps; k++)
+    await fingers.move(STEERING, pad.x + (dx * k) / steps, pad.y + (dy * k) / steps);
   await fingers.lift(STEERING);
   // drag steps run on the next animation frame
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -92,7 +93,15 @@ async function addTargets(page: Page): Promise<void> {
     box("two", "left:600px;top:100px;width:120px;height:120px");
     const parent = box("parent", "left:300px;top:400px;width:300px;height:200px");
     box("child", "left:350px;top:450px;width:80px;height:80px", parent);
-    for (const type of ["pointerdown", "mousedown", "pointermove", "mousemove", "pointerup", "mouseup", "click"]) {
+    for (const type of [
+      "pointerdown",
+      "mousedown",
+      "pointermove",
+      "mousemove",
+      "pointerup",
+      "mouseup",
+      "click",
+    ]) {
       window.addEventListener(
         type,
         (e) => {
@@ -105,7 +114,8 @@ async function addTargets(page: Page): Promise<void> {
     }
   });
 }
-const events = (page: Page) => page.evaluate(() => (window as unknown as { __events: string[] }).__events.splice(0));
+const events = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __events: string[] }).__events.splice(0));
 const notMoves = (list: string[]) => list.filter((e) => !e.includes("move"));
 
 test("the pointer is hidden at start and moves twice the finger's travel, kept inside the window", async ({
@@ -159,8 +169,18 @@ test("pressing on one element and releasing over an unrelated one sends the up e
 
 for (const c of [
   { name: "the same element", down: { x: 360, y: 160 }, up: { x: 370, y: 170 }, clicked: "one" },
-  { name: "a child, released over its parent", down: { x: 390, y: 490 }, up: { x: 500, y: 580 }, clicked: "child" },
-  { name: "a parent, released over its child", down: { x: 500, y: 580 }, up: { x: 390, y: 490 }, clicked: "parent" },
+  {
+    name: "a child, released over its parent",
+    down: { x: 390, y: 490 },
+    up: { x: 500, y: 580 },
+    clicked: "child",
+  },
+  {
+    name: "a parent, released over its child",
+    down: { x: 500, y: 580 },
+    up: { x: 390, y: 490 },
+    clicked: "parent",
+  },
 ]) {
   test(`pressing on ${c.name} clicks the element that got the press`, async ({ page }) => {
     const fingers = await withTrackpad(page);
@@ -193,7 +213,12 @@ test("a cancelled press sends the up events to the pressed element and no click"
   await steer(page, fingers, { x: 360, y: 160 });
   await holdClick(page, fingers);
   await fingers.cancel();
-  expect(notMoves(await events(page))).toEqual(["pointerdown@one", "mousedown@one", "pointerup@one", "mouseup@one"]);
+  expect(notMoves(await events(page))).toEqual([
+    "pointerdown@one",
+    "mousedown@one",
+    "pointerup@one",
+    "mouseup@one",
+  ]);
 });
 
 test("a virtual drag in paint mode paints a stroke", async ({ page }) => {
@@ -214,7 +239,9 @@ test.fixme("a virtual drag joins a matching pair", async ({ page }) => {
   await holdClick(page, fingers);
   await steer(page, fingers, await centreOf(page, "#p6_b"));
   await releaseClick(fingers);
-  const state = await page.evaluate(() => (window as unknown as { interactionState: Record<string, unknown> }).interactionState);
+  const state = await page.evaluate(
+    () => (window as unknown as { interactionState: Record<string, unknown> }).interactionState,
+  );
   expect(state).toMatchObject({ p6_a: true, p6_b: true });
   await expect(page.locator(".fixed-match-highlight")).toHaveCount(2);
 });
@@ -231,7 +258,10 @@ test("a virtual drag from the page's corner turns the page", async ({ page }) =>
   if (!picture) throw new Error("page 7 is not on screen");
   await steer(page, fingers, { x: picture.left + picture.width - 8, y: picture.top + picture.height - 8 });
   expect(
-    await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest(".book-page") !== null, await tip(page)),
+    await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest(".book-page") !== null,
+      await tip(page),
+    ),
   ).toBe(true);
   await holdClick(page, fingers);
   await steer(page, fingers, { x: picture.left - 300, y: picture.top + picture.height - 60 });
@@ -245,7 +275,9 @@ test("the trackpad follows window resizes until it is dragged, then stays", asyn
   await withTrackpad(page);
   const placed = await rectOf(page, "#virtual-trackpad-container");
   await page.setViewportSize({ width: 1700, height: 1000 });
-  await expect.poll(async () => (await rectOf(page, "#virtual-trackpad-container"))?.left).toBeLessThan((placed?.left ?? 0) - 100);
+  await expect
+    .poll(async () => (await rectOf(page, "#virtual-trackpad-container"))?.left)
+    .toBeLessThan((placed?.left ?? 0) - 100);
   const handle = await centreOf(page, "#virtual-trackpad-handle");
   await page.mouse.move(handle.x, handle.y);
   await page.mouse.down();
