@@ -2,14 +2,16 @@
 // from file: where module scripts are refused.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { build } from "esbuild";
+import { build, type Plugin } from "esbuild";
 import { ROOT } from "../lib/paths";
 import type { Step } from "../lib/step";
 
 export const CONTROLLER_SCRIPT = "mobile/javascript/interaction_controller.js";
 
-export async function bundleController(): Promise<string> {
+/** The controller as one script; `plugins` let a measurement swap modules out. */
+export async function bundleController(plugins: Plugin[] = []): Promise<string> {
   const result = await build({
+    plugins,
     entryPoints: ["src/entries/interaction-controller.ts"],
     absWorkingDir: ROOT,
     bundle: true,

@@ -117,7 +117,7 @@ export const PICTURES = {
 const TOOLBAR_CSS = `
 #${PAINT_IDS.toolbar} {
   position: fixed; z-index: ${TOOLBAR_Z}; box-sizing: border-box; display: flex; flex-direction: column;
-  align-items: stretch; gap: 10px; padding: 10px; background: rgba(255, 255, 255, 0.96);
+  align-items: stretch; gap: 10px; padding: 10px; background: #ffffff;
   box-shadow: 0 6px 24px rgba(60, 20, 50, 0.3); overflow-x: hidden; overflow-y: auto;
   font-family: "Baloo 2", "Trebuchet MS", sans-serif; user-select: none; -webkit-user-select: none;
   touch-action: manipulation;

@@ -207,7 +207,7 @@ function build(): Parts {
   container.id = MOUSE_IDS.container;
   container.style.cssText =
     `position:fixed;z-index:${TOP_STACK};display:none;padding:${PANEL_PAD}px;box-sizing:content-box;` +
-    "background:rgba(255,255,255,0.92);border-radius:14px;box-shadow:0 4px 16px rgba(0,0,0,0.3);" +
+    "background:#ffffff;border-radius:14px;box-shadow:0 4px 16px rgba(0,0,0,0.3);" +
     `user-select:none;-webkit-user-select:none;transition:${PLACE_TRANSITION}`;
 
   const handle = document.createElement("div");
