@@ -12,7 +12,7 @@ import {
   CLEARANCE,
   FLOATING_LEFT,
   FLOATING_MAX_HEIGHT,
-  floatingTop,
+  floatingPlace,
   OUTSIDE_CLOSE_MAX_WIDTH,
   pulledBack,
   SHEET_MAX_HEIGHT,
@@ -61,6 +61,8 @@ export const PAINT_CLASSES = {
 
 /** The viewer's own bar along the bottom of the window (see src/viewer/toolbar.ts). */
 export const VIEWER_BAR_ID = "book-toolbar";
+/** The viewer's turn arrows beside the book (see src/viewer/viewer.ts). */
+export const VIEWER_ARROW_IDS = ["book-arrow-prev", "book-arrow-next"] as const;
 
 export const ALL_COLORS = [
   "#FF0000",
@@ -415,6 +417,21 @@ function viewerBarTop(): number {
   return r.height > 0 ? Math.min(innerHeight, r.top) : innerHeight;
 }
 
+/** The arrows' height band; they share it, and one of them is hidden at either end of the book. */
+let arrowBand: { top: number; bottom: number } | undefined;
+
+function viewerArrowBand(): { top: number; bottom: number } | undefined {
+  for (const id of VIEWER_ARROW_IDS) {
+    const arrow = document.getElementById(id);
+    const r = arrow?.getBoundingClientRect();
+    if (r && r.height > 0) {
+      arrowBand = { top: r.top, bottom: r.bottom };
+      break;
+    }
+  }
+  return arrowBand;
+}
+
 const boxOf = (el: Element): Box => {
   const r = el.getBoundingClientRect();
   return { left: r.left, top: r.top, width: r.width, height: r.height };
@@ -455,6 +472,10 @@ export function updateLayout(): void {
   const barTop = viewerBarTop();
   const s = toolbar.style;
   const floating = layout.isFloatingPanel;
+  // A sheet that comes into being (at start, or from a floating panel) is placed at once: sliding
+  // there from where it stood would cover the page for a moment.
+  const arriving = !toolbar.classList.contains(floating ? PAINT_CLASSES.floating : PAINT_CLASSES.sheet);
+  if (arriving) s.transition = "none";
   toolbar.classList.toggle(PAINT_CLASSES.floating, floating);
   toolbar.classList.toggle(PAINT_CLASSES.sheet, !floating);
   s.setProperty("--paint-columns", String(layout.paletteColumns));
@@ -471,16 +492,19 @@ export function updateLayout(): void {
 
   if (floating) {
     s.width = `${layout.panelWidth}px`;
-    s.maxHeight = `${Math.max(0, Math.min(FLOATING_MAX_HEIGHT * H, barTop - 2 * CLEARANCE))}px`;
     s.opacity = "1";
     s.pointerEvents = "auto";
     s.right = "auto";
     s.bottom = "auto";
     s.transform = "none";
     if (!bar.isUserMoved) {
+      s.maxHeight = "none";
+      const place = floatingPlace(toolbar.offsetHeight, H, barTop, viewerArrowBand());
+      s.maxHeight = `${place.maxHeight}px`;
       s.left = `${FLOATING_LEFT}px`;
-      s.top = `${floatingTop(toolbar.offsetHeight, H, barTop)}px`;
+      s.top = `${place.top}px`;
     } else {
+      s.maxHeight = `${Math.max(0, Math.min(FLOATING_MAX_HEIGHT * H, barTop - 2 * CLEARANCE))}px`;
       const to = pulledBack(boxOf(toolbar), W, barTop);
       s.left = `${to.x}px`;
       s.top = `${to.y}px`;
@@ -505,6 +529,10 @@ export function updateLayout(): void {
       s.pointerEvents = bar.isToolbarOpen ? "auto" : "none";
       toolbarBox = bar.isToolbarOpen ? boxOf(toolbar) : undefined;
     }
+  }
+  if (arriving) {
+    void toolbar.offsetWidth;
+    s.transition = "";
   }
   showToggle();
   updateTrackpadPos();

@@ -99,6 +99,33 @@ export function floatingTop(panelHeight: number, height: number, barTop: number)
   return Math.max(0, Math.min(centred, highest));
 }
 
+/** The smallest panel worth showing with a scroll bar rather than covering the viewer's arrows. */
+export const FLOATING_MIN_HEIGHT = 200;
+
+/**
+ * The floating panel's top and height limit, also kept clear of a band across the window (the
+ * viewer's turn arrows, which stand beside the book at its middle height, where the centred panel
+ * would cover the left one): below the band when it fits there, else above it, else below it
+ * with a scroll bar; centred over it only when even that leaves too little room.
+ */
+export function floatingPlace(
+  panelHeight: number,
+  height: number,
+  barTop: number,
+  band: { top: number; bottom: number } | undefined,
+): { top: number; maxHeight: number } {
+  const maxHeight = Math.max(0, Math.min(FLOATING_MAX_HEIGHT * height, barTop - 2 * CLEARANCE));
+  const h = Math.min(panelHeight, maxHeight);
+  const top = floatingTop(h, height, barTop);
+  if (!band || top >= band.bottom + CLEARANCE || top + h <= band.top - CLEARANCE) return { top, maxHeight };
+  const below = band.bottom + CLEARANCE;
+  const room = barTop - CLEARANCE - below;
+  if (h <= room) return { top: below, maxHeight };
+  if (h <= band.top - 2 * CLEARANCE) return { top: band.top - CLEARANCE - h, maxHeight };
+  if (room >= FLOATING_MIN_HEIGHT) return { top: below, maxHeight: room };
+  return { top, maxHeight };
+}
+
 const overlaps = (a: Box, b: Box): boolean =>
   a.left < b.left + b.width &&
   b.left < a.left + a.width &&

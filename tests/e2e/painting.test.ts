@@ -439,7 +439,11 @@ test.describe("layout", () => {
     const r = await rectOf(page, "#painting-toolbar");
     expect(r?.left).toBe(10);
     expect(r?.width).toBe(210);
-    expect(Math.abs((r?.top ?? 0) + (r?.height ?? 0) / 2 - 540)).toBeLessThan(2);
+    // below the viewer's turn arrows, which stand at the book's middle height, and above its bar
+    const arrow = await rectOf(page, "#book-arrow-next");
+    const viewerBar = await rectOf(page, "#book-toolbar");
+    expect(r?.top).toBeGreaterThan((arrow?.top ?? 0) + (arrow?.height ?? 0));
+    expect((r?.top ?? 0) + (r?.height ?? 0)).toBeLessThan(viewerBar?.top ?? 0);
   });
 
   test("a panel dragged near the right edge is pulled back inside after a resize", async ({ page }) => {

@@ -3,6 +3,7 @@ import { VIEWER_BAR_ID } from "../../src/tools/painting";
 import {
   CLEARANCE,
   dragPosition,
+  floatingPlace,
   floatingTop,
   liftClear,
   movedCursor,
@@ -121,5 +122,22 @@ describe("pointer geometry", () => {
     const box = { left: 100, top: 50, width: 400, height: 200 };
     expect(rasterPoint(300, 150, box, { width: 800, height: 400 })).toEqual({ x: 400, y: 200 });
     expect(rasterPoint(100, 50, box, { width: 400, height: 200 })).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe("the floating panel and the viewer's arrows", () => {
+  const band = { top: 512, bottom: 568 };
+  it.each([
+    // panel height, window height, bar top → top, height limit
+    [420, 1080, 1024, 578, 1004],
+    [300, 700, 644, 200, 624], // centred, it already ends above the arrows
+  ])("a %i px panel in a %i px window", (h, H, barTop, top, maxHeight) => {
+    const place = floatingPlace(h, H, barTop, band);
+    expect(place.top).toBe(top);
+    expect(place.maxHeight).toBe(maxHeight);
+  });
+  it("stays centred without arrows, and scrolls below them when it fits nowhere whole", () => {
+    expect(floatingPlace(420, 1080, 1024, undefined).top).toBe(330);
+    expect(floatingPlace(600, 900, 844, { top: 420, bottom: 476 })).toEqual({ top: 486, maxHeight: 348 });
   });
 });
