@@ -32,3 +32,15 @@ declare var renderInteractions: typeof import("./interaction/render").renderInte
 declare var initOverlay: typeof import("./interaction/overlay").initOverlay;
 declare var syncOverlay: typeof import("./interaction/overlay").syncOverlay;
 declare var getPageAndImg: typeof import("./interaction/overlay").getPageAndImg;
+type EngineMatching = typeof import("./activities/matching");
+type EngineAnswerPanels = typeof import("./activities/sudoku");
+declare var startMatching: EngineMatching["startMatching"];
+declare var onMatchMove: EngineMatching["onMatchMove"];
+declare var onMatchUp: EngineMatching["onMatchUp"];
+declare var getCenter: EngineMatching["getCenter"];
+declare var createFixedHighlight: EngineMatching["createFixedHighlight"];
+/** Removes every match frame; the page change and the reset call it. */
+declare var clearFixedHighlights: EngineMatching["clearFixedHighlights"];
+declare var showSudokuPopup: EngineAnswerPanels["showSudokuPopup"];
+declare var showChoicePopup: EngineAnswerPanels["showChoicePopup"];
+declare var resolveChoice: EngineAnswerPanels["resolveChoice"];

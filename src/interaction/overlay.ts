@@ -49,6 +49,7 @@ interface EngineWindow {
   requestFrameAfterBook?: (callback: FrameRequestCallback) => void;
   enableCoordinatePicker?: boolean;
   showDebugBorders?: boolean;
+  clearFixedHighlights?: () => void;
 }
 
 const host = (): EngineWindow => window as unknown as EngineWindow;
@@ -414,6 +415,8 @@ function step(): void {
   sizeRaster(canvas, report.rect);
   if (report.pageIndex !== tracking.rendered) {
     emptySurface(canvas);
+    // The match frames lie over the window, not the page: they go with the page left.
+    host().clearFixedHighlights?.();
     emptyLines(primary);
     renderInteractions(report.pageIndex);
     tracking.rendered = report.pageIndex;
