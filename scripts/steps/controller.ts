@@ -25,7 +25,13 @@ export async function bundleController(): Promise<string> {
 
 export const controllerStep: Step = {
   name: "controller",
-  inputs: ["scripts/steps/controller.ts", "src/interaction", "src/entries/interaction-controller.ts"],
+  inputs: [
+    "scripts/steps/controller.ts",
+    "src/interaction",
+    "src/activities",
+    "src/tools",
+    "src/entries/interaction-controller.ts",
+  ],
   async produce(out: string) {
     mkdirSync(join(out, "mobile/javascript"), { recursive: true });
     writeFileSync(join(out, CONTROLLER_SCRIPT), await bundleController());
