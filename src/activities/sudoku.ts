@@ -133,6 +133,24 @@ function openPanel(kind: keyof typeof PANEL_IDS, panel: HTMLElement): AbortContr
   return close;
 }
 
+/**
+ * Makes a panel button answer its clicks. A touch screen sends the click of a tap to whatever
+ * lies under the finger once the tap is over, which is the new panel when the tap opened one
+ * over the finger: only a click whose press began on the button answers (or one from the
+ * keyboard, which has no press).
+ */
+function answerClicks(button: HTMLButtonElement, action: () => void): void {
+  let pressed = false;
+  button.addEventListener("pointerdown", () => {
+    pressed = true;
+  });
+  button.addEventListener("click", (e) => {
+    e.stopPropagation();
+    e.preventDefault();
+    if (pressed || e.detail === 0) action();
+  });
+}
+
 /** Shows a cell's value: a picture option as the picture, any other as bold text. */
 function showCellValue(el: HTMLElement, record: InteractionRecord, text: string): void {
   const round = record.subType === "circle";
@@ -184,9 +202,7 @@ export function showSudokuPopup(item: InteractionRecord, el: HTMLElement): void 
     `grid-template-columns:repeat(${SUDOKU_PANEL.columns},${SUDOKU_PANEL.buttonPx}px);gap:${SUDOKU_PANEL.gapPx}px`;
   for (const option of optionsOf(item)) {
     const button = optionButton(option);
-    button.addEventListener("click", (e) => {
-      e.stopPropagation();
-      e.preventDefault();
+    answerClicks(button, () => {
       chooseOption(item, liveHotspot(el), option);
       closePanel("sudoku");
     });
@@ -278,9 +294,7 @@ export function showChoicePopup(item: InteractionRecord, el: HTMLElement): void 
   ];
   for (const [kind, className] of buttons) {
     const button = choiceButton(kind, className);
-    button.addEventListener("click", (e) => {
-      e.stopPropagation();
-      e.preventDefault();
+    answerClicks(button, () => {
       resolveChoice(item, liveHotspot(el), kind.answer);
       closePanel("choice");
     });

@@ -122,12 +122,13 @@ test.describe("sudoku cells", () => {
     buttons = await optionButtons(page);
     expect(rows(buttons)).toEqual([PICTURES.slice(0, 3), ["sut.PNG"]]);
     // the picture named in capitals is a picture too, and has loaded
-    const loaded = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLImageElement>("#sudoku-popup img")).map(
-        (img) => img.complete && img.naturalWidth > 0,
-      ),
-    );
-    expect(loaded).toEqual([true, true, true, true]);
+    const loaded = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>("#sudoku-popup img")).map(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      );
+    await expect.poll(loaded).toEqual([true, true, true, true]);
   });
 
   test("a wrong option empties the cell with the wrong sound; a right one stays, scores, and can be changed again", async ({
@@ -302,5 +303,53 @@ test.describe("tick-or-cross questions", () => {
       );
       expect(hit, id).toBe(true);
     }
+  });
+});
+
+test.describe("by touch", () => {
+  test.use({ hasTouch: true });
+
+  test("a tap that opens a panel over the finger chooses nothing in it; the next tap chooses", async ({
+    page,
+  }) => {
+    const e = fixtureEdition({
+      4: [
+        at("s_big", "sudoku_cell", 20, 30, { w: 60, h: 40, correctAnswer: "1" }),
+        at("c_high", "choice", 40, 0, { w: 20, h: 12, answer: "true" }),
+      ],
+    });
+    editions.push(e);
+    await openEngineBook(page, e.url, { size: TALL, hash: "#p=5" });
+    await recordSounds(page);
+    // where the panel's buttons will lie: found with a panel opened once and closed again
+    await tapCentre(page, hot("s_big"));
+    const wrong = (await optionButtons(page)).find((b) => b.shows === "5");
+    const right = (await optionButtons(page)).find((b) => b.shows === "1");
+    if (!wrong || !right) throw new Error("no buttons");
+    await page.waitForTimeout(200);
+    await page.mouse.click(10, 990);
+    await expect(panel(page, "sudoku-popup")).toHaveCount(0);
+
+    await page.touchscreen.tap(wrong.left + 25, wrong.top + 25);
+    await page.waitForTimeout(300);
+    await expect(panel(page, "sudoku-popup")).toHaveCount(1);
+    expect(await state(page)).toEqual({});
+    expect(await soundsPlayed(page)).toEqual([]);
+    await page.touchscreen.tap(right.left + 25, right.top + 25);
+    await expect(panel(page, "sudoku-popup")).toHaveCount(0);
+    expect(await state(page)).toEqual({ s_big: "1" });
+
+    // the question's panel near the top edge lies over its spot
+    const spot = await rectOf(page, hot("c_high"));
+    if (!spot) throw new Error("no spot");
+    await tapCentre(page, hot("c_high"));
+    const tick = await rectOf(page, "#choice-popup > button");
+    if (!tick) throw new Error("no tick");
+    await page.waitForTimeout(200);
+    await page.mouse.click(10, 990);
+    await page.touchscreen.tap(tick.left + tick.width / 2, tick.top + tick.height / 2);
+    await page.waitForTimeout(300);
+    await expect(panel(page, "choice-popup")).toHaveCount(1);
+    expect((await state(page)).c_high).toBeUndefined();
   });
 });
