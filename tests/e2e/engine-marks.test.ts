@@ -373,38 +373,47 @@ async function settled(page: Page, selector: string): Promise<void> {
   );
 }
 
-/** Turns to each page, answers every counted hotspot the sweep's way, and waits for its celebration. */
-async function sweep(page: Page, pages: number[], input: Input): Promise<void> {
-  for (const index of pages) {
-    await page.evaluate((n) => (window as unknown as EngineWindow).bookView.flipTo(n), index + 1);
+/**
+ * Turns to each group of pages on screen together (one page, or the two of a spread), answers
+ * every counted hotspot of them the sweep's way, and waits for the celebration.
+ */
+async function sweep(page: Page, groups: number[][], input: Input): Promise<void> {
+  for (const group of groups) {
+    await page.evaluate((n) => (window as unknown as EngineWindow).bookView.flipTo(n), group[0] + 1);
     await page.waitForFunction(
-      (n) => (window as unknown as EngineWindow).pagesOnScreen().includes(n),
-      index + 1,
+      (want) => {
+        const shown = (window as unknown as EngineWindow).pagesOnScreen();
+        return want.every((n) => shown.includes(n));
+      },
+      group.map((index) => index + 1),
     );
     // a right-hand page of a spread is rendered on the second overlay
     await waitForRenderedPage(page);
-    const list = await page.evaluate(
-      (index) => (window as unknown as EngineWindow).pageInteractions[index],
-      index,
-    );
-    const answers = list.filter((r) => Object.hasOwn(SOLVERS, r.type ?? ""));
-    await settled(page, hotspot(answers[0].id as string));
-    for (const record of answers) {
-      // marked with its pair, or joined as a partner
-      if (done(record, (await state(page))[record.id as string])) continue;
-      await SOLVERS[record.type as string](page, record, list, input);
-      await expect
-        .poll(async () => done(record, (await state(page))[record.id as string]), {
-          message: `${record.id} on page index ${index} by ${input}`,
-          timeout: 3000,
-        })
-        .toBe(true);
+    for (const index of group) {
+      const list = await page.evaluate(
+        (index) => (window as unknown as EngineWindow).pageInteractions[index] ?? [],
+        index,
+      );
+      const answers = list.filter((r) => Object.hasOwn(SOLVERS, r.type ?? ""));
+      if (answers.length === 0) continue;
+      await settled(page, hotspot(answers[0].id as string));
+      for (const record of answers) {
+        // marked with its pair, or joined as a partner
+        if (done(record, (await state(page))[record.id as string])) continue;
+        await SOLVERS[record.type as string](page, record, list, input);
+        await expect
+          .poll(async () => done(record, (await state(page))[record.id as string]), {
+            message: `${record.id} on page index ${index} by ${input}`,
+            timeout: 3000,
+          })
+          .toBe(true);
+      }
     }
     const left = (await onScreen(page))[0] - 1;
+    expect(left).toBe(group[0]);
     await expect
-      .poll(async () => (await state(page))[`page_${left}_completed`], { message: `page index ${index}` })
+      .poll(async () => (await state(page))[`page_${left}_completed`], { message: `page index ${left}` })
       .toBe(true);
-    expect(await onScreen(page)).toContain(index + 1);
   }
 }
 
@@ -420,7 +429,11 @@ test("every sample page whose counted hotspots can be answered is celebrated onc
   const pages = await solvablePages(page);
   expect(pages.length).toBeGreaterThan(20);
   expect(pages).toEqual(expect.arrayContaining(ANSWER_PAGES));
-  await sweep(page, pages, "mouse");
+  await sweep(
+    page,
+    pages.map((index) => [index]),
+    "mouse",
+  );
   expect(errors).toEqual([]);
 });
 
@@ -433,7 +446,36 @@ test.describe("by touch", () => {
     test.setTimeout(180_000);
     const errors = await openEngineBook(page, appUrl("mobile/index.html"), { size: TALL, hash: "#p=1" });
     await page.waitForTimeout(1500); // the loading screen fades out
-    await sweep(page, ANSWER_PAGES, "touch");
+    await sweep(
+      page,
+      ANSWER_PAGES.map((index) => [index]),
+      "touch",
+    );
     expect(errors).toEqual([]);
   });
+});
+
+test("in a wide window every spread that holds lines, cells or questions is celebrated once both its pages are answered", async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const errors = await openEngineBook(page, appUrl("mobile/index.html"), { size: WIDE, hash: "#p=1" });
+  await page.waitForTimeout(1500); // the loading screen fades out
+  const solvable = new Set(await solvablePages(page));
+  const table = await page.evaluate(() => (window as unknown as EngineWindow).pageInteractions);
+  const counted = ["true", "circle", "square", "match", "choice", "sudoku_cell"];
+  const counts = (index: number) => (table[index] ?? []).some((r) => counted.includes(r.type ?? ""));
+  // spreads are page numbers 2-3, 4-5, ...: page indexes 1-2, 3-4, ...
+  const spreads = [...new Set(ANSWER_PAGES.map((index) => index - ((index + 1) % 2)))].map((left) => [
+    left,
+    left + 1,
+  ]);
+  for (const spread of spreads) {
+    expect(
+      spread.every((index) => solvable.has(index) || !counts(index)),
+      `spread ${spread}`,
+    ).toBe(true);
+  }
+  await sweep(page, spreads, "mouse");
+  expect(errors).toEqual([]);
 });
