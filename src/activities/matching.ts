@@ -107,14 +107,29 @@ export const lineBeingDrawn = (): boolean => drag !== undefined;
 
 const SVG = "http://www.w3.org/2000/svg";
 
-function pointIn(overlay: HTMLElement, e: { clientX: number; clientY: number }): { x: number; y: number } {
+const PX = /^(-?[\d.]+(?:e[+-]?\d+)?)px$/;
+
+/**
+ * The overlay's top-left corner in the window. The sync step places it in window pixels, so its
+ * own style says where it is without a measurement, which a move right after the line changed
+ * would pay for with a layout; an overlay placed otherwise is measured.
+ */
+function originOf(overlay: HTMLElement): { left: number; top: number } {
+  const l = PX.exec(overlay.style.left);
+  const t = PX.exec(overlay.style.top);
+  if (l && t) return { left: Number(l[1]), top: Number(t[1]) };
   const box = overlay.getBoundingClientRect();
-  return { x: e.clientX - box.left, y: e.clientY - box.top };
+  return { left: box.left, top: box.top };
+}
+
+function pointIn(overlay: HTMLElement, e: { clientX: number; clientY: number }): { x: number; y: number } {
+  const o = originOf(overlay);
+  return { x: e.clientX - o.left, y: e.clientY - o.top };
 }
 
 function setEnd(line: SVGLineElement, x: number, y: number): void {
-  line.setAttribute("x2", String(x));
-  line.setAttribute("y2", String(y));
+  line.x2.baseVal.value = x;
+  line.y2.baseVal.value = y;
 }
 
 /** Ends the drag in the slot without judging it; its line goes. */
@@ -248,13 +263,39 @@ export function onMatchUp(e: PointerEvent): void {
   addPoints(AWARD, target);
 }
 
+const PERCENT = /^(-?[\d.]+(?:e[+-]?\d+)?)%$/;
+
+/**
+ * Where a hotspot lies in the window, from the places the sync step and rendering gave it and
+ * its overlay. A measurement would take in the shake of an earlier join still running, and the
+ * frame would keep that offset after the shake. A hotspot placed otherwise is measured.
+ */
+function placeOnScreen(el: Element): { left: number; top: number; width: number; height: number } {
+  const overlay = el.parentElement;
+  if (el instanceof HTMLElement && overlay) {
+    const ol = PX.exec(overlay.style.left);
+    const ot = PX.exec(overlay.style.top);
+    const ow = PX.exec(overlay.style.width);
+    const oh = PX.exec(overlay.style.height);
+    const parts = [el.style.left, el.style.top, el.style.width, el.style.height].map((v) => PERCENT.exec(v));
+    if (ol && ot && ow && oh && parts.every((m) => m !== null)) {
+      const [x, y, w, h] = parts.map((m) => Number((m as RegExpExecArray)[1]) / 100);
+      const W = Number(ow[1]);
+      const H = Number(oh[1]);
+      return { left: Number(ol[1]) + x * W, top: Number(ot[1]) + y * H, width: w * W, height: h * H };
+    }
+  }
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+}
+
 /**
  * A glowing frame over a joined picture, at the place it has on screen now. It lies above the
  * book and does not follow the page when it later moves.
  */
 export function createFixedHighlight(targetEl: Element | null | undefined, color: string): void {
   if (!targetEl) return;
-  const r = targetEl.getBoundingClientRect();
+  const r = placeOnScreen(targetEl);
   const frame = document.createElement("div");
   frame.className = MATCH_CLASSES.frame;
   const s = frame.style;
