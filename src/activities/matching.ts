@@ -231,6 +231,11 @@ function hotspotAt(start: HTMLElement, x: number, y: number): HTMLElement | unde
 export function onMatchUp(e: PointerEvent): void {
   const d = drag;
   if (!d || e.pointerId !== d.pointerId) return;
+  if (!d.el.isConnected) {
+    // Its picture left the page without a rendering (the layer was built again): nothing to judge.
+    dropDrag();
+    return;
+  }
   // The release belongs to the line: nothing under it answers it as a tap.
   consume(e);
   drag = undefined;

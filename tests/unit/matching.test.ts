@@ -156,3 +156,22 @@ describe("the drag slot", () => {
     expect(document.querySelectorAll(".fixed-match-highlight")).toHaveLength(0);
   });
 });
+
+describe("a drag whose picture is gone", () => {
+  it("ends unjudged at its release, which goes on to whatever lies under it", () => {
+    document.body.replaceChildren();
+    g.interactionState = {};
+    g.pageInteractions = { 1: [rec({ id: "a", type: "match", pairId: "p" })] };
+    overlay("page-target-overlay");
+    renderInteractions(1);
+    press(document.getElementById("a") as HTMLElement);
+    // the layer is built anew: the old overlay goes without a rendering of it
+    document.body.replaceChildren();
+    const reached: string[] = [];
+    document.body.addEventListener("pointerup", () => reached.push("body"));
+    document.body.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 1 }));
+    expect(reached).toEqual(["body"]);
+    expect(lineBeingDrawn()).toBe(false);
+    expect(calls.sounds).toEqual([]);
+  });
+});
