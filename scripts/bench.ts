@@ -1,8 +1,8 @@
 // Measures the interaction engine in Chromium at 1920 × 1080 and prints a table and JSON: the sync
 // step at rest (one page and a spread), main-thread time per frame during page turns with the
 // engine and without it (alternating in one run), the frames from the viewer's first report of a
-// new page to that page's hotspots, and the engine's cost in the frame that renders the busiest
-// page. Run after `npm run build`: npm run bench
+// new page to that page's hotspots, the engine's cost in the frame that renders the busiest
+// page, and one pointer move of a live matching line. Run after `npm run build`: npm run bench
 //
 // Chromium is driven over its debugging pipe without the runtime domain, as a reader's browser
 // runs the book (see cdp-pipe.ts); one extra figure shows the spread with that domain on. The
@@ -57,6 +57,9 @@ const FLOOR_LOOP = `(function () {
   }
   requestAnimationFrame(frame);
 })();`;
+/** The busiest matching page; in the wide window it is the right-hand page of a spread. */
+const MATCH_PAGE = 22;
+const MATCH_MOVES = 240;
 /** The spread search's two log lines, as the bundle writes them. */
 const SPREAD_LOG = /console\.log\(\s*`SPREAD/g;
 
@@ -435,6 +438,88 @@ async function paintingFigures(browser: PipeBrowser, engine: Served): Promise<Pa
   return figures;
 }
 
+interface MoveCosts {
+  drawing: number[];
+  hovering: number[];
+  linesWhileDrawing: number;
+}
+
+/**
+ * Drags a live matching line with the mouse on the busiest matching page, over bare page so that
+ * the release judges nothing, then moves as much without a line. Each move is timed with the
+ * page's clock from a window listener that runs before the line's to one that runs after every
+ * other: the line's work and all that the move sets off in the page after it.
+ */
+async function matchingMoves(browser: PipeBrowser, base: string): Promise<MoveCosts> {
+  const page = await open(browser, `${base}index.html#p=${MATCH_PAGE + 1}`);
+  const start = await page.evaluate((index) => {
+    const w = window as unknown as {
+      pageInteractions: Record<number, { id?: string; type?: string }[]>;
+      __moveMs: number[];
+    };
+    const source = (w.pageInteractions[index] ?? []).find((r) => r.type === "match" && r.id?.includes("src"));
+    const el = source?.id ? document.getElementById(source.id) : null;
+    const overlay = el?.parentElement;
+    if (!el || !overlay) return undefined;
+    let began = 0;
+    w.__moveMs = [];
+    // Registered before the press, so before the listener the drag adds.
+    window.addEventListener(
+      "pointermove",
+      () => {
+        began = performance.now();
+      },
+      { capture: true },
+    );
+    window.addEventListener("pointermove", () => w.__moveMs.push(performance.now() - began));
+    const r = el.getBoundingClientRect();
+    const o = overlay.getBoundingClientRect();
+    return {
+      x: r.left + r.width / 2,
+      y: r.top + r.height / 2,
+      overlay: { left: o.left, top: o.top, width: o.width, height: o.height },
+    };
+  }, MATCH_PAGE);
+  if (!start) throw new Error(`no matching source on page index ${MATCH_PAGE}`);
+  // Back and forth over the bare band between the sources and their targets.
+  const o = start.overlay;
+  const path = Array.from({ length: MATCH_MOVES }, (_, k) => {
+    const t = k / MATCH_MOVES;
+    return {
+      x: o.left + o.width * (0.24 + 0.2 * Math.abs(Math.sin(t * Math.PI * 3))),
+      y: o.top + o.height * (0.2 + 0.6 * t),
+    };
+  });
+  const mouse = (type: string, p: { x: number; y: number }, held: boolean) =>
+    page.send("Input.dispatchMouseEvent", {
+      type,
+      x: p.x,
+      y: p.y,
+      button: held || type !== "mouseMoved" ? "left" : "none",
+      buttons: held ? 1 : 0,
+      clickCount: type === "mouseMoved" ? 0 : 1,
+    });
+  const taken = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __moveMs: number[] };
+      return w.__moveMs.splice(0);
+    });
+  await mouse("mouseMoved", start, false);
+  await mouse("mousePressed", start, true);
+  await taken();
+  for (const p of path) await mouse("mouseMoved", p, true);
+  const drawing = await taken();
+  const linesWhileDrawing = await page.evaluate(
+    () => document.querySelectorAll("#page-target-overlay-2 .interaction-lines line").length,
+  );
+  await mouse("mouseReleased", path[path.length - 1], false);
+  await taken();
+  for (const p of [...path].reverse()) await mouse("mouseMoved", p, false);
+  const hovering = await taken();
+  await page.close();
+  return { drawing, hovering, linesWhileDrawing };
+}
+
 const stepRow = (label: string, s: StepCost): [string, string, string] => [
   label,
   `median ${round(s.median)} ms, p95 ${round(s.p95)} ms (warm ${round(s.warm, 4)} ms)`,
@@ -491,6 +576,11 @@ async function main(): Promise<void> {
     const painting = await paintingFigures(browser, engine);
     const med = (values: number[]) => quantile(values, 0.5);
     const leaveExtra = med(painting.leaveDrawn) - med(painting.leaveEmpty);
+    const matching = await matchingMoves(browser, engine.base);
+    if (matching.linesWhileDrawing !== 1 || matching.drawing.length < MATCH_MOVES / 2)
+      throw new Error(
+        `the drag drew ${matching.linesWhileDrawing} lines and timed ${matching.drawing.length} moves`,
+      );
     const withMedian = quantile(turns.withMs, 0.5);
     const withoutMedian = quantile(turns.withoutMs, 0.5);
     const result = {
@@ -510,6 +600,14 @@ async function main(): Promise<void> {
         withoutEngineP95Ms: round(quantile(turns.withoutMs, 0.95)),
         ratio: round(withMedian / withoutMedian),
         frames: { with: turns.withMs.length, without: turns.withoutMs.length },
+      },
+      matchingMove: {
+        pageIndex: MATCH_PAGE,
+        moves: matching.drawing.length,
+        medianMs: round(quantile(matching.drawing, 0.5)),
+        p95Ms: round(quantile(matching.drawing, 0.95)),
+        withoutLineMedianMs: round(quantile(matching.hovering, 0.5)),
+        withoutLineP95Ms: round(quantile(matching.hovering, 0.95)),
       },
       pageChange: {
         busiestPageIndex: changes.busiest.index,
@@ -548,6 +646,11 @@ async function main(): Promise<void> {
         "floor: next frame + one rectangle",
         `median ${round(floorCost.median)} ms, p95 ${round(floorCost.p95)} ms`,
         "(floor)",
+      ],
+      [
+        `pointer move of a matching line, page index ${MATCH_PAGE}`,
+        `median ${result.matchingMove.medianMs} ms, p95 ${result.matchingMove.p95Ms} ms over ${result.matchingMove.moves} moves (without a line: median ${result.matchingMove.withoutLineMedianMs} ms, p95 ${result.matchingMove.withoutLineP95Ms} ms)`,
+        "≤ 0.20 / 0.50 ms",
       ],
       [
         "empty frame loop alone",

@@ -52,3 +52,15 @@ declare var initPaintingTools: typeof import("./tools/painting").initPaintingToo
 declare var setupCanvasEvents: typeof import("./tools/strokes").setupCanvasEvents;
 declare var initVirtualMouse: typeof import("./tools/virtual-mouse").initVirtualMouse;
 declare var makeDraggable: typeof import("./tools/virtual-mouse").makeDraggable;
+type EngineMatching = typeof import("./activities/matching");
+type EngineAnswerPanels = typeof import("./activities/sudoku");
+declare var startMatching: EngineMatching["startMatching"];
+declare var onMatchMove: EngineMatching["onMatchMove"];
+declare var onMatchUp: EngineMatching["onMatchUp"];
+declare var getCenter: EngineMatching["getCenter"];
+declare var createFixedHighlight: EngineMatching["createFixedHighlight"];
+/** Removes every match frame; the page change and the reset call it. */
+declare var clearFixedHighlights: EngineMatching["clearFixedHighlights"];
+declare var showSudokuPopup: EngineAnswerPanels["showSudokuPopup"];
+declare var showChoicePopup: EngineAnswerPanels["showChoicePopup"];
+declare var resolveChoice: EngineAnswerPanels["resolveChoice"];

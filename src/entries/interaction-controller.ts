@@ -5,8 +5,17 @@ import {
   checkMagnifierCollisions,
   makeDraggableMagnifier,
 } from "../activities/magnifier";
+import {
+  clearFixedHighlights,
+  createFixedHighlight,
+  getCenter,
+  onMatchMove,
+  onMatchUp,
+  startMatching,
+} from "../activities/matching";
 import { showAudioModal, showVideoModal } from "../activities/media";
 import { setupDrawingArea, showColorPicker } from "../activities/paint-areas";
+import { resolveChoice, showChoicePopup, showSudokuPopup } from "../activities/sudoku";
 import { startController } from "../interaction/controller";
 import {
   addPoints,
@@ -50,6 +59,15 @@ Object.assign(window, {
   setupCanvasEvents,
   initVirtualMouse,
   makeDraggable,
+  startMatching,
+  onMatchMove,
+  onMatchUp,
+  getCenter,
+  createFixedHighlight,
+  clearFixedHighlights,
+  showSudokuPopup,
+  showChoicePopup,
+  resolveChoice,
 });
 // The shared stroke settings and the kept drawings: existing ones are kept.
 paintState();

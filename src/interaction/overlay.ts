@@ -51,6 +51,7 @@ interface EngineWindow {
   setupCanvasEvents?: (canvas: HTMLCanvasElement) => void;
   requestFrameAfterBook?: (callback: FrameRequestCallback) => void;
   showDebugBorders?: boolean;
+  clearFixedHighlights?: () => void;
 }
 
 /** The second overlay once the rectangle picker is set up on it (authoring build only). */
@@ -427,6 +428,8 @@ function step(): void {
   if (sizeRaster(canvas, report.rect) && canvas) host().setupCanvasEvents?.(canvas);
   if (changed) {
     enterDrawing(canvas, report.pageIndex);
+    // The match frames lie over the window, not the page: they go with the page left.
+    host().clearFixedHighlights?.();
     emptyLines(primary);
     renderInteractions(report.pageIndex);
     tracking.rendered = report.pageIndex;

@@ -1,5 +1,6 @@
 // Rendering a page: one hotspot per record over the page picture, each given its look and its
 // answer by its type's module (see hotspot-types.ts).
+import { lineBeingDrawn } from "../activities/matching";
 import { authoringMode } from "./authoring-hooks";
 import {
   answersOwnRelease,
@@ -9,6 +10,7 @@ import {
   debugOn,
   HOTSPOT_CLASS,
   type HotspotContext,
+  Z_MARKING,
 } from "./hotspot-kit";
 import { handlerFor } from "./hotspot-types";
 import { LAYER_IDS, lineLayerOf } from "./layers";
@@ -35,7 +37,8 @@ export function stackOrder(record: InteractionRecord): number | undefined {
   const handler = handlerFor(record.type);
   if (handler?.forcedStack !== undefined) return handler.forcedStack;
   if (typeof record.zIndex === "number" && record.zIndex !== 0) return record.zIndex;
-  return handler?.stack;
+  // While a line is being drawn every hotspot made lies level with the pictures it may end on.
+  return handler?.stack ?? (lineBeingDrawn() ? Z_MARKING : undefined);
 }
 
 // Each rendering of an overlay owns its listeners; the next rendering drops them all at once.

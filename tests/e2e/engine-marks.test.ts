@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { appUrl } from "./book";
 import {
+  centreOf,
+  dragBetween,
   type EngineWindow,
   type FixtureEdition,
   type FixtureTable,
@@ -271,54 +273,210 @@ test("on the sample page to pick the right picture, finding it completes the pag
   ).not.toBe("none");
 });
 
-test("every sample page whose counted hotspots are ticks, rings and frames is celebrated once all are tapped", async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const errors = await openEngineBook(page, appUrl("mobile/index.html"), { size: TALL, hash: "#p=1" });
-  await page.waitForTimeout(1500); // the loading screen fades out
-  const markable = ["true", "circle", "square"];
+type Input = "mouse" | "touch";
+/** How the sweep answers one counted hotspot; the record's page is on screen. */
+type Solver = (page: Page, record: Rec, list: Rec[], input: Input) => Promise<void>;
+
+const hotspot = (id: string) => `.interaction-item[id="${id}"]`;
+
+async function tap(page: Page, selector: string, input: Input): Promise<void> {
+  if (input === "mouse") return tapCentre(page, selector);
+  const c = await centreOf(page, selector);
+  await page.touchscreen.tap(c.x, c.y);
+}
+
+const HUBS = ["p4_car", "p18_center", "p31_center"];
+/** The partner a picture is dragged to: a source, else a hub, else any picture still free. */
+async function partnerOf(page: Page, record: Rec, list: Rec[]): Promise<Rec | undefined> {
+  const st = await state(page);
+  const score = (r: Rec) => {
+    const id = r.id as string;
+    if (record.id?.startsWith("p23_") && !record.id.includes("src") && id.includes("src")) return 3;
+    if (HUBS.includes(id) || id.startsWith("p45_")) return 2;
+    return st[id] === true ? 0 : 1;
+  };
+  const partners = list.filter((r) => r.type === "match" && r.pairId === record.pairId && r.id !== record.id);
+  return partners.sort((a, b) => score(b) - score(a))[0];
+}
+
+const tapIt: Solver = (page, record, _list, input) => tap(page, hotspot(record.id as string), input);
+
+const SOLVERS: Record<string, Solver> = {
+  true: tapIt,
+  circle: tapIt,
+  square: tapIt,
+  async match(page, record, list, input) {
+    const partner = await partnerOf(page, record, list);
+    if (!partner) throw new Error(`${record.id} has no partner`);
+    await dragBetween(page, hotspot(record.id as string), hotspot(partner.id as string), input);
+  },
+  async sudoku_cell(page, record, _list, input) {
+    await tap(page, hotspot(record.id as string), input);
+    const options = record.options ?? ["1", "2", "3", "4", "5", "6"];
+    await tap(
+      page,
+      `#sudoku-popup > button:nth-child(${options.indexOf(record.correctAnswer as string) + 1})`,
+      input,
+    );
+  },
+  async choice(page, record, _list, input) {
+    await tap(page, hotspot(record.id as string), input);
+    await tap(page, `#choice-popup > button:nth-child(${record.answer === "true" ? 1 : 2})`, input);
+  },
+};
+
+/** Done by the completion check's rules: what the sweep waits for before it moves on. */
+const done = (record: Rec, value: unknown) =>
+  record.type === "choice" ? value === "correct" : record.type === "sudoku_cell" ? !!value : value === true;
+
+/** Counted records no input can complete, which keep their page out of the sweep. */
+function stuck(r: Rec): boolean {
+  // a ring that only plays the wrong sound can never be marked by a tap
+  const wrongRing =
+    r.type === "circle" && r.sound === "yanlis.mp3" && !r.image && (!r.color || r.color === "rgba(0,0,0,0)");
+  // a cell that judges nothing stores nothing, so it never counts as done
+  const unjudged = r.type === "sudoku_cell" && r.correctAnswer === undefined;
+  return wrongRing || unjudged;
+}
+
+/** The sample pages whose counted hotspots the sweep can all answer. */
+async function solvablePages(page: Page): Promise<number[]> {
+  const table = await page.evaluate(() => (window as unknown as EngineWindow).pageInteractions);
   const counted = ["true", "circle", "square", "match", "choice", "sudoku_cell"];
-  const pages = await page.evaluate(
-    ({ markable, counted }) => {
-      const table = (window as unknown as EngineWindow).pageInteractions;
-      return Object.entries(table)
-        .filter(([, list]) => {
-          const count = list.filter((r) => counted.includes(r.type ?? ""));
-          // a ring that only plays the wrong sound can never be marked by a tap
-          const stuck = (r: (typeof list)[number]) =>
-            r.type === "circle" &&
-            r.sound === "yanlis.mp3" &&
-            !r.image &&
-            (!r.color || r.color === "rgba(0,0,0,0)");
-          return count.length > 0 && count.every((r) => markable.includes(r.type ?? "") && !stuck(r));
-        })
-        .map(([index]) => Number(index));
-    },
-    { markable, counted },
+  return Object.entries(table)
+    .filter(([, list]) => {
+      const count = list.filter((r) => counted.includes(r.type ?? ""));
+      return count.length > 0 && count.every((r) => Object.hasOwn(SOLVERS, r.type ?? "") && !stuck(r));
+    })
+    .map(([index]) => Number(index));
+}
+
+/** Waits until the element is shown and has kept its place for a few frames: the turn is over. */
+async function settled(page: Page, selector: string): Promise<void> {
+  await page.waitForSelector(selector, { state: "visible" });
+  await page.evaluate(
+    (sel) =>
+      new Promise<void>((resolve) => {
+        let last = "";
+        let still = 0;
+        const frame = () => {
+          const r = document.querySelector(sel)?.getBoundingClientRect();
+          const now = r ? `${r.left},${r.top},${r.width},${r.height}` : "";
+          still = now !== "" && now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    selector,
   );
-  expect(pages.length).toBeGreaterThan(5);
-  for (const index of pages) {
-    await page.evaluate((n) => (window as unknown as EngineWindow).bookView.flipTo(n), index + 1);
+}
+
+/**
+ * Turns to each group of pages on screen together (one page, or the two of a spread), answers
+ * every counted hotspot of them the sweep's way, and waits for the celebration.
+ */
+async function sweep(page: Page, groups: number[][], input: Input): Promise<void> {
+  for (const group of groups) {
+    await page.evaluate((n) => (window as unknown as EngineWindow).bookView.flipTo(n), group[0] + 1);
+    await page.waitForFunction(
+      (want) => {
+        const shown = (window as unknown as EngineWindow).pagesOnScreen();
+        return want.every((n) => shown.includes(n));
+      },
+      group.map((index) => index + 1),
+    );
     // a right-hand page of a spread is rendered on the second overlay
     await waitForRenderedPage(page);
-    const ids = await page.evaluate(
-      ({ index, markable }) =>
-        (window as unknown as EngineWindow).pageInteractions[index]
-          .filter((r) => markable.includes(r.type ?? ""))
-          .map((r) => r.id as string),
-      { index, markable },
-    );
-    await page.waitForSelector(`.interaction-item[id="${ids[0]}"]`, { state: "attached" });
-    for (const id of ids) {
-      if ((await state(page))[id] === true) continue; // marked with its pair
-      await tapCentre(page, `.interaction-item[id="${id}"]`);
+    for (const index of group) {
+      const list = await page.evaluate(
+        (index) => (window as unknown as EngineWindow).pageInteractions[index] ?? [],
+        index,
+      );
+      const answers = list.filter((r) => Object.hasOwn(SOLVERS, r.type ?? ""));
+      if (answers.length === 0) continue;
+      await settled(page, hotspot(answers[0].id as string));
+      for (const record of answers) {
+        // marked with its pair, or joined as a partner
+        if (done(record, (await state(page))[record.id as string])) continue;
+        await SOLVERS[record.type as string](page, record, list, input);
+        await expect
+          .poll(async () => done(record, (await state(page))[record.id as string]), {
+            message: `${record.id} on page index ${index} by ${input}`,
+            timeout: 3000,
+          })
+          .toBe(true);
+      }
     }
     const left = (await onScreen(page))[0] - 1;
+    // a page alone may still be shown in a spread (38 and 39 always are)
+    if (group.length === 2) expect(left).toBe(group[0]);
     await expect
-      .poll(async () => (await state(page))[`page_${left}_completed`], { message: `page index ${index}` })
+      .poll(async () => (await state(page))[`page_${left}_completed`], { message: `page index ${left}` })
       .toBe(true);
-    expect(await onScreen(page)).toContain(index + 1);
   }
+}
+
+/** The sample pages that hold lines to draw, cells to fill or questions to answer. */
+const ANSWER_PAGES = [3, 9, 19, 22, 23, 28, 29, 30, 35, 40, 41, 42, 44, 53];
+
+test("every sample page whose counted hotspots can be answered is celebrated once all are answered", async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const errors = await openEngineBook(page, appUrl("mobile/index.html"), { size: TALL, hash: "#p=1" });
+  await page.waitForTimeout(1500); // the loading screen fades out
+  const pages = await solvablePages(page);
+  expect(pages.length).toBeGreaterThan(20);
+  expect(pages).toEqual(expect.arrayContaining(ANSWER_PAGES));
+  await sweep(
+    page,
+    pages.map((index) => [index]),
+    "mouse",
+  );
+  expect(errors).toEqual([]);
+});
+
+test.describe("by touch", () => {
+  test.use({ hasTouch: true });
+
+  test("every sample page with lines, cells or questions is celebrated when answered by touch", async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const errors = await openEngineBook(page, appUrl("mobile/index.html"), { size: TALL, hash: "#p=1" });
+    await page.waitForTimeout(1500); // the loading screen fades out
+    await sweep(
+      page,
+      ANSWER_PAGES.map((index) => [index]),
+      "touch",
+    );
+    expect(errors).toEqual([]);
+  });
+});
+
+test("in a wide window every spread that holds lines, cells or questions is celebrated once both its pages are answered", async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const errors = await openEngineBook(page, appUrl("mobile/index.html"), { size: WIDE, hash: "#p=1" });
+  await page.waitForTimeout(1500); // the loading screen fades out
+  const solvable = new Set(await solvablePages(page));
+  const table = await page.evaluate(() => (window as unknown as EngineWindow).pageInteractions);
+  const counted = ["true", "circle", "square", "match", "choice", "sudoku_cell"];
+  const counts = (index: number) => (table[index] ?? []).some((r) => counted.includes(r.type ?? ""));
+  // spreads are page numbers 2-3, 4-5, ...: page indexes 1-2, 3-4, ...
+  const spreads = [...new Set(ANSWER_PAGES.map((index) => index - ((index + 1) % 2)))].map((left) => [
+    left,
+    left + 1,
+  ]);
+  for (const spread of spreads) {
+    expect(
+      spread.every((index) => solvable.has(index) || !counts(index)),
+      `spread ${spread}`,
+    ).toBe(true);
+  }
+  await sweep(page, spreads, "mouse");
   expect(errors).toEqual([]);
 });

@@ -106,3 +106,158 @@ export function rectOf(page: Page, selector: string) {
 
 /** The rectangle of page `n`'s picture in the viewer. */
 export const pictureSelector = (n: number) => `.book-page[data-page="${n}"] > img.book-page-picture`;
+
+/** Records the source of every sound player made from now on, through the registry's wrapper. */
+export async function recordSounds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __sounds: string[]; Audio: typeof Audio };
+    w.__sounds = [];
+    w.Audio = new Proxy(w.Audio, {
+      construct(target, args: [string?]) {
+        w.__sounds.push(String(args[0]));
+        return new target(...args);
+      },
+    });
+  });
+}
+
+/** The effect sounds recorded since `recordSounds`, in order. */
+export const soundsPlayed = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __sounds: string[] }).__sounds.filter((s) => s.includes("ses/")),
+  );
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The centre of the first element the selector finds, in window pixels. */
+export async function centreOf(page: Page, selector: string): Promise<Point> {
+  const r = await rectOf(page, selector);
+  if (!r) throw new Error(`${selector} is not on screen`);
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+}
+
+export async function tapCentre(page: Page, selector: string): Promise<void> {
+  const c = await centreOf(page, selector);
+  await page.mouse.click(c.x, c.y);
+}
+
+/** How a drag is made: the mouse, one finger, or the virtual mouse's synthetic events. */
+export type DragInput = "mouse" | "touch" | "synthetic";
+
+const STEPS = 8;
+
+/**
+ * Presses at `from`, moves in steps to `to` and releases there. `hold` runs between the last
+ * move and the release, with the pointer still down.
+ */
+export async function dragPointer(
+  page: Page,
+  from: Point,
+  to: Point,
+  input: DragInput = "mouse",
+  hold?: () => Promise<void>,
+): Promise<void> {
+  const along = (k: number): Point => ({
+    x: from.x + ((to.x - from.x) * k) / STEPS,
+    y: from.y + ((to.y - from.y) * k) / STEPS,
+  });
+  if (input === "mouse") {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let k = 1; k <= STEPS; k++) await page.mouse.move(along(k).x, along(k).y);
+    await hold?.();
+    await page.mouse.up();
+    return;
+  }
+  if (input === "touch") {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", p?: Point) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: p ? [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }] : [],
+      });
+    await touch("touchStart", from);
+    for (let k = 1; k <= STEPS; k++) await touch("touchMove", along(k));
+    await hold?.();
+    await touch("touchEnd");
+    await cdp.detach();
+    return;
+  }
+  await virtualMouse(page, "down", from);
+  for (let k = 1; k <= STEPS; k++) await virtualMouse(page, "move", along(k));
+  await hold?.();
+  await virtualMouse(page, "up", to);
+}
+
+/**
+ * Sends what the virtual mouse sends at a press, a drag step or a release at `p`: pointer and
+ * mouse events to the element under the point, every one with the same fixed fields, and a
+ * click to the pressed element when the release lands on it, inside it or around it.
+ */
+export async function virtualMouse(page: Page, phase: "down" | "move" | "up", p: Point): Promise<void> {
+  await page.evaluate(
+    ({ phase, p }) => {
+      const w = window as unknown as { __virtualDown?: Element | null };
+      const fields = {
+        bubbles: true,
+        cancelable: true,
+        view: window,
+        clientX: p.x,
+        clientY: p.y,
+        screenX: p.x,
+        screenY: p.y,
+        pointerId: 1,
+        pointerType: "mouse",
+        button: 0,
+        buttons: 1,
+        width: 1,
+        height: 1,
+        pressure: 0.5,
+      };
+      const send = (target: Element, type: string) =>
+        target.dispatchEvent(
+          type.startsWith("pointer") ? new PointerEvent(type, fields) : new MouseEvent(type, fields),
+        );
+      const hit = document.elementFromPoint(p.x, p.y);
+      if (phase === "down") {
+        w.__virtualDown = hit;
+        if (hit) {
+          send(hit, "pointerdown");
+          send(hit, "mousedown");
+        }
+      } else if (phase === "move") {
+        const target = hit ?? w.__virtualDown;
+        if (target) {
+          send(target, "pointermove");
+          send(target, "mousemove");
+        }
+      } else {
+        const down = w.__virtualDown;
+        w.__virtualDown = null;
+        if (down && hit) {
+          send(hit, "pointerup");
+          send(hit, "mouseup");
+          if (hit === down || down.contains(hit) || hit.contains(down)) send(down, "click");
+        }
+      }
+    },
+    { phase, p },
+  );
+}
+
+/**
+ * Drags from one element's centre to another's. A join shakes the whole window for a moment;
+ * the drag waits for the shake to end, so that the centres it measures stay where they are.
+ */
+export async function dragBetween(
+  page: Page,
+  from: string,
+  to: string,
+  input: DragInput = "mouse",
+): Promise<void> {
+  await page.waitForFunction(() => !document.body.classList.contains("shake-anim"));
+  await dragPointer(page, await centreOf(page, from), await centreOf(page, to), input);
+}

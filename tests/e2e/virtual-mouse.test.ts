@@ -232,8 +232,7 @@ test("a virtual drag in paint mode paints a stroke", async ({ page }) => {
   expect((await readRaster(page, CANVAS)).painted).toBeGreaterThan(400);
 });
 
-test.fixme("a virtual drag joins a matching pair", async ({ page }) => {
-  // Matching is built on its own branch; this runs once it is merged.
+test("a virtual drag joins a matching pair", async ({ page }) => {
   const fingers = await withTrackpad(page);
   await steer(page, fingers, await centreOf(page, "#p6_a"));
   await holdClick(page, fingers);
