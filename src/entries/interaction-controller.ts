@@ -11,6 +11,7 @@ import { startController } from "../interaction/controller";
 import {
   addPoints,
   checkPageCompletion,
+  isPageUnfinished,
   playSound,
   resetCurrentPage,
   shakeScreen,
@@ -23,6 +24,7 @@ Object.assign(window, {
   playSound,
   shakeScreen,
   checkPageCompletion,
+  isPageUnfinished,
   resetCurrentPage,
   renderInteractions,
   initOverlay,
