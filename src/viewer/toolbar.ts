@@ -80,6 +80,7 @@ export function toolbarPlan(settings: ViewerSettings, warn: (message: string) =>
       warn(`Home button left out, not a web address: ${JSON.stringify(url)}`);
     }
   }
+  if (settings.onOff("lockPagesUntilDone", false)) buttons.push("pageLock");
   // With no table of contents there is nothing for its button to open.
   if (settings.onOff("TableOfContentButtonVisible", true) && settings.tableOfContents.length > 0) {
     buttons.push("tableOfContents");
@@ -90,7 +91,6 @@ export function toolbarPlan(settings: ViewerSettings, warn: (message: string) =>
   }
   if (settings.onOff("AutoPlayButtonVisible", true)) buttons.push("autoPlay");
   if (settings.onOff("FullscreenButtonVisible", true)) buttons.push("fullScreen");
-  if (settings.onOff("lockPagesUntilDone", false)) buttons.push("pageLock");
 
   let logo: ToolbarPlan["logo"];
   const logoSrc = settings.text("appLogoIcon").trim();
@@ -370,7 +370,8 @@ export function installToolbar(view: BookView, settings: ViewerSettings): Toolba
         // Shut when the book opens: the setting is the publisher's wish for the classroom.
         const lock = installPageLock(view, { startLocked: true });
         pageLock = lock;
-        add(end, name, {
+        // beside the home button: the bar's far end is full on a small screen
+        add(start, name, {
           id: TOOLBAR_IDS.pageLock,
           icon: "locked",
           label: PAGE_LOCK_TEXTS.locked,

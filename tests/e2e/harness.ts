@@ -38,6 +38,8 @@ export interface FixtureOptions {
    * each assignment these change written again as the build writes it.
    */
   settings?: Partial<BookSettings>;
+  /** Configuration values set at the end of the configuration script, for a test's own timing. */
+  config?: Record<string, string>;
 }
 
 const LINKS = { page: CONTACT_PAGE, email: EMAIL_LINK, web: WEB_LINK };
@@ -68,9 +70,15 @@ export function fixtureEdition(table: FixtureTable, options: FixtureOptions = {}
   }
   mkdirSync(join(dir, "javascript"));
   for (const file of readdirSync(join(mobile, "javascript"))) {
-    if (file === "config.js" && options.settings) {
+    if (file === "config.js" && (options.settings || options.config)) {
       const built = readFileSync(join(mobile, "javascript", file), "utf8");
-      writeFileSync(join(dir, "javascript", file), configWith(built, options.settings));
+      const extra = Object.entries(options.config ?? {}).map(
+        ([key, value]) => `bookConfig[${JSON.stringify(key)}] = ${JSON.stringify(value)};`,
+      );
+      writeFileSync(
+        join(dir, "javascript", file),
+        [configWith(built, options.settings ?? {}), ...extra].join("\n"),
+      );
     } else if (file !== "page_interactions.js") {
       symlinkSync(join(mobile, "javascript", file), join(dir, "javascript", file));
     }
