@@ -2,7 +2,7 @@
 // on is refused from a page with activities left, with a shake; finishing the page, turning back
 // and unlocking all let the book go.
 import { expect, type Page, test } from "@playwright/test";
-import { mouseDrag, type Rec, tapCentre, WIDE } from "./activity-kit";
+import { mouseDrag, tapCentre, WIDE } from "./activity-kit";
 import { appUrl } from "./book";
 import {
   type EngineWindow,
