@@ -247,3 +247,35 @@ test("the sample book has no lock: no button, and an unfinished page turns", asy
   await page.keyboard.press("ArrowRight");
   await expectAt(page, [4]);
 });
+
+test("in a right-to-left book the lock holds the mirrored ways on, and lets the mirrored ways back", async ({
+  page,
+}) => {
+  const both = fixtureEdition(TABLE, { settings: { lockPagesUntilDone: "Yes", rightToLeft: "Yes" } });
+  try {
+    await openEngineBook(page, both.url, { size: WIDE, hash: "#p=3" });
+    await expectAt(page, [2, 3]);
+    await page.keyboard.press("ArrowLeft");
+    // page 3 lies on the left: its bottom-left corner dragged over to the right would turn on
+    const r = await pictureBox(page, 3);
+    await mouseDrag(
+      page,
+      [
+        { x: r.left + 8, y: r.top + r.height - 8 },
+        { x: r.left + r.width * 1.6, y: r.top + r.height - 60 },
+      ],
+      20,
+    );
+    await page.waitForTimeout(TURN_WAIT_MS);
+    expect(await shown(page)).toEqual([2, 3]);
+    await page.keyboard.press("ArrowRight");
+    await expectAt(page, [1]);
+    await page.keyboard.press("ArrowLeft");
+    await expectAt(page, [2, 3]);
+    await tapCentre(page, "#p3_t");
+    await page.keyboard.press("ArrowLeft");
+    await expectAt(page, [4, 5]);
+  } finally {
+    both.dispose();
+  }
+});
