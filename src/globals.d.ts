@@ -6,6 +6,11 @@ declare var capturedAudioInstances: HTMLAudioElement[];
 declare var globalAudioVolume: number;
 /** Whether every new sound player starts muted. */
 declare var globalAudioMuted: boolean;
+/**
+ * The page viewer's reading direction. In "rtl" the lower page of a spread, which
+ * `pagesOnScreen()` gives first, lies on the right.
+ */
+declare var bookDirection: "ltr" | "rtl" | undefined;
 /** Device kind hint the configuration script leaves for the page viewer. */
 declare var pageViewerDeviceKind: number | undefined;
 
@@ -27,6 +32,8 @@ declare var addPoints: EngineFeedback["addPoints"];
 declare var playSound: EngineFeedback["playSound"];
 declare var shakeScreen: EngineFeedback["shakeScreen"];
 declare var checkPageCompletion: EngineFeedback["checkPageCompletion"];
+/** Asked by the page viewer's page lock before a turn to later pages. */
+declare var isPageUnfinished: EngineFeedback["isPageUnfinished"];
 declare var resetCurrentPage: EngineFeedback["resetCurrentPage"];
 declare var renderInteractions: typeof import("./interaction/render").renderInteractions;
 declare var initOverlay: typeof import("./interaction/overlay").initOverlay;

@@ -8,4 +8,16 @@ export interface BookSettings {
   publisherEmail: string;
   /** Twelve-digit time stamp of the making of the package. */
   createdTime: string;
+  /** "Yes" makes the book read from right to left; missing or "No" keeps left to right. */
+  rightToLeft?: string;
+  /** "Yes" puts the teacher's page lock on the toolbar, locked when the book opens. */
+  lockPagesUntilDone?: string;
+}
+
+/** The on/off settings of a book, with the two values the settings file may give them. */
+export const SWITCH_SETTINGS = ["rightToLeft", "lockPagesUntilDone"] as const;
+
+/** "Yes" or "No" from a switch of the settings file; a missing one is "No". */
+export function switchValue(settings: BookSettings, key: (typeof SWITCH_SETTINGS)[number]): "Yes" | "No" {
+  return settings[key] === "Yes" ? "Yes" : "No";
 }

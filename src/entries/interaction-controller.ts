@@ -20,6 +20,7 @@ import { startController } from "../interaction/controller";
 import {
   addPoints,
   checkPageCompletion,
+  isPageUnfinished,
   playSound,
   resetCurrentPage,
   shakeScreen,
@@ -41,6 +42,7 @@ Object.assign(window, {
   playSound,
   shakeScreen,
   checkPageCompletion,
+  isPageUnfinished,
   resetCurrentPage,
   renderInteractions,
   initOverlay,

@@ -8,6 +8,7 @@ interface ViewerWindow {
   bookConfig?: ConfigRecord;
   language?: { btnPrePage?: unknown; btnNextPage?: unknown }[];
   pagesOnScreen?: () => number[];
+  bookDirection?: "ltr" | "rtl";
   bookView?: Viewer;
 }
 
@@ -23,6 +24,7 @@ function start(): void {
     page: (n) => `Sayfa ${n}`,
   });
   host.pagesOnScreen = () => view.pagesOnScreen();
+  host.bookDirection = view.rightToLeft ? "rtl" : "ltr";
   host.bookView = view;
   try {
     installChrome(view);

@@ -117,30 +117,54 @@ function countedHotspots(): HTMLElement[] {
   );
 }
 
-/** The check the award schedules; exported so the tests can run it without the delay. */
-export function runCompletionCheck(): void {
-  const state = interactionState();
+interface ScreenProgress {
+  /** Counted hotspots on screen and how many of them are done, page index 3's rule applied. */
+  total: number;
+  done: number;
+  /** The primary page index the count belongs to; undefined when none is known. */
+  page: number | undefined;
+  /** Page index 3's own hotspots are all answered, which completes it whatever the rest. */
+  forced: boolean;
+}
+
+/** The one count behind the completion check and the page lock. */
+function screenProgress(state: Record<string, unknown>): ScreenProgress {
   const hotspots = countedHotspots();
   const facts = hotspots.map((el) => ({
     type: el.getAttribute("type") ?? "",
     id: el.id,
     wrong: el.dataset.answer === WRONG_ANSWER_MARK,
   }));
-  let { total, done } = countCompletion(facts, state);
+  const { total, done } = countCompletion(facts, state);
   const page = currentPageIndex() ?? firstPageOnScreen();
+  let forced = false;
+  if (page === FORCED_PAGE) {
+    const own = hotspots.filter((el) => el.id.startsWith(FORCED_PREFIX));
+    forced = own.length > 0 && own.every((el) => isSet(state[el.id]));
+  }
+  return { total, done: forced ? total : done, page, forced };
+}
+
+/**
+ * Whether the pages on screen still have counted activities to do. Pages without any never
+ * hold the book; the page lock asks this before every turn to later pages.
+ */
+export function isPageUnfinished(): boolean {
+  const { total, done } = screenProgress(interactionState());
+  return total > 0 && done < total;
+}
+
+/** The check the award schedules; exported so the tests can run it without the delay. */
+export function runCompletionCheck(): void {
+  const state = interactionState();
+  const { total, done, page, forced } = screenProgress(state);
   if (page === undefined) return;
 
-  if (page === FORCED_PAGE) {
-    const forced = hotspots.filter((el) => el.id.startsWith(FORCED_PREFIX));
-    if (forced.length > 0 && forced.every((el) => isSet(state[el.id]))) {
-      if (!isSet(state[FORCED_KEY])) {
-        state[FORCED_KEY] = true;
-        console.log("Page 4 Explicit Completion Triggered (Dynamic - Direct Call)");
-        triggerConfetti();
-        playSound(APPLAUSE);
-      }
-      done = total;
-    }
+  if (forced && !isSet(state[FORCED_KEY])) {
+    state[FORCED_KEY] = true;
+    console.log("Page 4 Explicit Completion Triggered (Dynamic - Direct Call)");
+    triggerConfetti();
+    playSound(APPLAUSE);
   }
 
   const key = completionKey(page);

@@ -41,6 +41,7 @@ export interface PictureHit {
 export interface PageReport {
   rect: Rect;
   pageIndex: number;
+  /** The spread's second page; the name is the left-to-right book's, in a right-to-left one it lies on the left. */
   right?: { rect: Rect; pageIndex: number; src: string };
 }
 
@@ -49,6 +50,7 @@ interface EngineWindow {
   initPaintingTools?: () => void;
   initVirtualMouse?: () => void;
   setupCanvasEvents?: (canvas: HTMLCanvasElement) => void;
+  bookDirection?: string;
   requestFrameAfterBook?: (callback: FrameRequestCallback) => void;
   showDebugBorders?: boolean;
   clearFixedHighlights?: () => void;
@@ -268,7 +270,11 @@ export function findImageForPageIndex(pageIndex: number): PictureHit | undefined
 const overlapsWindow = (r: Rect): boolean =>
   r.top < innerHeight && r.top + r.height > 0 && r.left < innerWidth && r.left + r.width > 0;
 
-function findRightPage(primary: Rect): { rect: Rect; src: string } | undefined {
+/**
+ * The spread's second page: the page-sized picture nearest beside the primary one, on its right,
+ * or on its left in a right-to-left book (where the primary page, the lower number, is on the right).
+ */
+function findSecondPage(primary: Rect, onLeft: boolean): { rect: Rect; src: string } | undefined {
   const candidates: { rect: Rect; el: HTMLElement }[] = [];
   const fits = (r: Rect) => r.width > SPREAD_MIN_WIDTH && r.height > SPREAD_MIN_HEIGHT && overlapsWindow(r);
   const { boxed, panels } = index.current();
@@ -284,8 +290,16 @@ function findRightPage(primary: Rect): { rect: Rect; src: string } | undefined {
   // Array sort is stable: equal left edges keep the window's order.
   candidates.sort((a, b) => a.rect.left - b.rect.left);
   const middle = primary.left + primary.width / 2;
-  const right = candidates.find((c) => c.rect.left > middle && c.rect.width > SPREAD_RIGHT_MIN_WIDTH);
+  const beside = (c: { rect: Rect }) =>
+    c.rect.width > SPREAD_RIGHT_MIN_WIDTH &&
+    (onLeft ? c.rect.left + c.rect.width < middle : c.rect.left > middle);
+  // the nearest one: the first on the right, the last on the left
+  const right = onLeft ? [...candidates].reverse().find(beside) : candidates.find(beside);
   if (!right) {
+    if (onLeft) {
+      console.log(`SPREAD: Could NOT find left page image. Candidates: ${candidates.length}`);
+      return undefined;
+    }
     // Written at every frame of a spread; one string costs half what separate parts do.
     console.log(
       `SPREAD: Could NOT find right page image. Candidates: ${candidates.length} primaryLeft: ${primary.left}`,
@@ -294,7 +308,7 @@ function findRightPage(primary: Rect): { rect: Rect; src: string } | undefined {
   }
   const src = right.el instanceof HTMLImageElement ? right.el.src : backgroundSource(right.el);
   console.log(
-    `SPREAD: Found right page image at left: ${right.rect.left} width: ${right.rect.width} src: ${src}`,
+    `SPREAD: Found ${onLeft ? "left" : "right"} page image at left: ${right.rect.left} width: ${right.rect.width} src: ${src}`,
   );
   return { rect: right.rect, src };
 }
@@ -337,7 +351,7 @@ export function getPageAndImg(): PageReport | undefined {
   if (hit) {
     const report: PageReport = { rect: hit.rect, pageIndex };
     if (shown.length === 2 && shown[1] - 1 !== pageIndex) {
-      const right = findRightPage(hit.rect);
+      const right = findSecondPage(hit.rect, host().bookDirection === "rtl");
       if (right) report.right = { ...right, pageIndex: shown[1] - 1 };
     }
     return report;

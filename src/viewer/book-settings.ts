@@ -56,6 +56,8 @@ export interface ViewerSettings {
   pageColour: string;
   shadowOpacity: number;
   curlCorner: boolean;
+  /** The book reads from right to left: page 2 lies to the right of page 3. */
+  rightToLeft: boolean;
 }
 
 export function readViewerSettings(config: ConfigRecord): ViewerSettings {
@@ -86,5 +88,6 @@ export function readViewerSettings(config: ConfigRecord): ViewerSettings {
     pageColour: readColour(config.pageBackgroundColor, "#ffffff"),
     shadowOpacity: Math.min(1, Math.max(0, readNumber(config.RightShadowAlpha, 0.6))),
     curlCorner: readSwitch(config.CurlingPageCorner, true),
+    rightToLeft: readSwitch(config.RightToLeft, false),
   };
 }

@@ -4,9 +4,15 @@
  */
 export interface BookView {
   readonly pageCount: number;
-  /** The page numbers on screen, left first: one, or two in a spread. */
+  /**
+   * The page numbers on screen, lower first: one, or two in a spread. The lower number is the
+   * left page of a left-to-right book and the right page of a right-to-left one.
+   */
   pagesOnScreen(): number[];
-  /** Turns with the animation where one is possible; requests past either end are ignored. */
+  /**
+   * Turns with the animation where one is possible; requests past either end are ignored, and
+   * so is a turn to later pages that the forward guard refuses.
+   */
   flipNext(): void;
   flipPrev(): void;
   flipTo(page: number): void;
@@ -21,4 +27,13 @@ export interface BookView {
   readonly container: HTMLElement;
   /** Lets the viewer's animation loop run again after something outside it changed the layout. */
   wake(): void;
+  /** Puts a guard before every turn to later pages, by any input; undefined removes it. */
+  setForwardGuard?(guard: ForwardGuard | undefined): void;
+}
+
+/** Decides whether the book may turn on to later pages (see `BookView.setForwardGuard`). */
+export interface ForwardGuard {
+  allowsForward(): boolean;
+  /** Told when a turn someone asked for was refused; the hover over a corner does not count. */
+  refused(): void;
 }

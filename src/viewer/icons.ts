@@ -11,6 +11,9 @@ export const ICON_PATHS = {
   exitFullScreen: "M9 4v5H4M20 9h-5V4M15 20v-5h5M4 15h5v5",
   play: "M8 5.5v13l10-6.5Z",
   stop: "M8 6v12M16 6v12",
+  // a padlock: shut, and with its shackle swung open to the right
+  locked: "M6 11h12v9H6ZM8.5 11V8a3.5 3.5 0 0 1 7 0v3M12 14.5v2",
+  unlocked: "M6 11h12v9H6ZM8.5 11V8a3.5 3.5 0 0 1 6.9-.9M12 14.5v2",
 } as const;
 
 export type IconName = keyof typeof ICON_PATHS;

@@ -44,6 +44,8 @@ declare module "page-flip/dist/js/page-flip.module.js" {
     getSettings(): FlipSetting;
     getBoundsRect(): { left: number; top: number; width: number; height: number; pageWidth: number };
     getPage(index: number): { setDensity(density: "soft" | "hard"): void };
+    /** The turn controller; the viewer wraps the calls that start a turn (see viewer.ts). */
+    getFlipController(): unknown;
     on(
       event: "flip" | "changeState" | "changeOrientation" | "init" | "update",
       callback: (e: FlipEvent) => void,

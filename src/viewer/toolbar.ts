@@ -1,6 +1,7 @@
 import type { BookView } from "./book-view";
 import type { ViewerSettings } from "./config-values";
 import { type IconName, makeIcon, setIcon } from "./icons";
+import { installPageLock, PAGE_LOCK_TEXTS, type PageLock } from "./page-lock";
 import { AutoPlay } from "./toolbar-autoplay";
 
 export const TOOLBAR_IDS = {
@@ -18,9 +19,14 @@ export const TOOLBAR_IDS = {
   zoomOut: "book-btn-zoom-out",
   autoPlay: "book-btn-auto-play",
   fullScreen: "book-btn-full-screen",
+  pageLock: "book-btn-page-lock",
 } as const;
 
 export const DISABLED_CLASS = "book-btn-disabled";
+/** The page lock's button while the lock is shut. */
+export const LOCKED_CLASS = "book-btn-locked";
+/** The bar of a right-to-left book: its page controls run the other way. */
+export const RTL_CLASS = "book-toolbar-rtl";
 /** Height the bar takes at the bottom of the window; the book is laid out above it. */
 export const TOOLBAR_HEIGHT_VAR = "--book-toolbar-height";
 
@@ -35,6 +41,7 @@ export type ToolbarButton =
   | "zoomOut"
   | "autoPlay"
   | "fullScreen"
+  | "pageLock"
   | "tableOfContents";
 
 export interface ToolbarPlan {
@@ -73,6 +80,7 @@ export function toolbarPlan(settings: ViewerSettings, warn: (message: string) =>
       warn(`Home button left out, not a web address: ${JSON.stringify(url)}`);
     }
   }
+  if (settings.onOff("lockPagesUntilDone", false)) buttons.push("pageLock");
   // With no table of contents there is nothing for its button to open.
   if (settings.onOff("TableOfContentButtonVisible", true) && settings.tableOfContents.length > 0) {
     buttons.push("tableOfContents");
@@ -178,6 +186,8 @@ function makeLogo(logo: NonNullable<ToolbarPlan["logo"]>, title: string): HTMLEl
 export interface Toolbar {
   readonly element: HTMLElement;
   readonly autoPlay: AutoPlay;
+  /** The teacher's page lock, where the settings put it on the bar. */
+  readonly pageLock?: PageLock;
 }
 
 export function installToolbar(view: BookView, settings: ViewerSettings): Toolbar {
@@ -190,6 +200,7 @@ export function installToolbar(view: BookView, settings: ViewerSettings): Toolba
   bar.style.setProperty("--book-toolbar-color", settings.color("toolbarColor", DEFAULT_TOOLBAR_COLOR));
   bar.style.setProperty("--book-icon-color", settings.color("iconColor", DEFAULT_ICON_COLOR));
   bar.style.opacity = String(settings.number("ToolBarAlpha", 1, 0.2, 1));
+  if (settings.onOff("RightToLeft", false)) bar.classList.add(RTL_CLASS);
 
   const autoPlayLabels = { off: label("btnAutoFlip"), on: label("btnStopAutoFlip") };
   let autoPlayButton: HTMLButtonElement | undefined;
@@ -226,6 +237,7 @@ export function installToolbar(view: BookView, settings: ViewerSettings): Toolba
     buttons.set(name, button);
     group.append(button);
   };
+  let pageLock: PageLock | undefined;
   let field: HTMLInputElement | undefined;
   const showPages = (): void => {
     if (field && document.activeElement !== field) field.value = pageFieldText(view.pagesOnScreen());
@@ -354,6 +366,32 @@ export function installToolbar(view: BookView, settings: ViewerSettings): Toolba
           action: toggleFullScreen,
         });
         break;
+      case "pageLock": {
+        // Shut when the book opens: the setting is the publisher's wish for the classroom.
+        const lock = installPageLock(view, { startLocked: true });
+        pageLock = lock;
+        // beside the home button: the bar's far end is full on a small screen
+        add(start, name, {
+          id: TOOLBAR_IDS.pageLock,
+          icon: "locked",
+          label: PAGE_LOCK_TEXTS.locked,
+          action: () => lock.toggle(),
+        });
+        const button = buttons.get(name);
+        if (!button) break;
+        const show = (locked: boolean): void => {
+          const text = locked ? PAGE_LOCK_TEXTS.locked : PAGE_LOCK_TEXTS.unlocked;
+          button.title = text;
+          button.setAttribute("aria-label", text);
+          button.setAttribute("aria-pressed", String(locked));
+          button.classList.toggle(LOCKED_CLASS, locked);
+          const svg = button.querySelector("svg");
+          if (svg) setIcon(svg, locked ? "locked" : "unlocked");
+        };
+        lock.onChange(show);
+        show(lock.locked);
+        break;
+      }
       case "tableOfContents":
         // The book has no contents panel yet; the button stays off the bar.
         break;
@@ -395,7 +433,7 @@ export function installToolbar(view: BookView, settings: ViewerSettings): Toolba
     TOOLBAR_HEIGHT_VAR,
     plan.visible ? "var(--book-toolbar-size-total)" : "0px",
   );
-  return { element: bar, autoPlay };
+  return { element: bar, autoPlay, pageLock };
 }
 
 function toggleFullScreen(): void {
@@ -456,6 +494,10 @@ export const TOOLBAR_CSS = `
 .book-btn:hover { background: rgba(255, 255, 255, 0.14); }
 .book-btn:active { background: rgba(255, 255, 255, 0.26); }
 .book-btn:focus-visible { outline: 3px solid #ffd23f; outline-offset: -3px; }
+.book-btn.${LOCKED_CLASS}, .book-btn.${LOCKED_CLASS}:hover { background: #ffd23f; color: #3a2600; }
+/* A right-to-left book's page controls run from the first page on the right; their arrows turn round. */
+.${RTL_CLASS} .book-toolbar-pages { flex-direction: row-reverse; }
+.${RTL_CLASS} .book-toolbar-pages > .book-btn .book-icon { transform: scaleX(-1); }
 .book-btn.${DISABLED_CLASS} { opacity: 0.35; cursor: default; background: transparent; }
 .book-btn-text { font-size: calc(var(--book-btn-size) * 0.42); font-weight: 700; }
 .book-icon { width: calc(var(--book-btn-size) * 0.58); height: calc(var(--book-btn-size) * 0.58); }

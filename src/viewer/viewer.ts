@@ -2,7 +2,7 @@
 // turning inputs, the zoom and the turn sound around it.
 import { type FlipState, PageFlip } from "page-flip/dist/js/page-flip.module.js";
 import type { ViewerSettings } from "./book-settings";
-import type { BookView } from "./book-view";
+import type { BookView, ForwardGuard } from "./book-view";
 import { libraryFrames } from "./frame-gate";
 import {
   type BookForm,
@@ -15,6 +15,7 @@ import {
   type ZoomState,
   zoomAbout,
 } from "./layout";
+import { libraryTurnsForward, readingOrder } from "./reading-order";
 
 export const VIEWER_IDS = {
   stage: "book-stage",
@@ -29,6 +30,7 @@ export const VIEWER_CLASSES = {
   picture: "book-page-picture",
   cover: "book-page-cover",
   missing: "book-page-missing",
+  filler: "book-page-filler",
   arrow: "book-arrow",
   zoomed: "book-zoomed",
   panning: "book-panning",
@@ -110,10 +112,20 @@ export interface ViewerTexts {
 
 export interface Viewer extends BookView {
   readonly form: BookForm;
+  readonly rightToLeft: boolean;
+}
+
+/** The parts of the library's turn controller a forward guard stands in front of. */
+interface LibraryTurns {
+  fold(pos: { x: number; y: number }): void;
+  flip(pos: { x: number; y: number }): void;
+  showCorner(pos: { x: number; y: number }): void;
+  getCalculation(): unknown;
 }
 
 export function createViewer(parent: HTMLElement, settings: ViewerSettings, texts: ViewerTexts): Viewer {
   const count = settings.pageCount;
+  const order = readingOrder(count, settings.rightToLeft);
   const wakeFor = settings.flippingTimeMs + WAKE_MARGIN_MS;
   const wake = (ms = wakeFor) => libraryFrames.wake(ms);
 
@@ -157,10 +169,16 @@ export function createViewer(parent: HTMLElement, settings: ViewerSettings, text
     pages.push(page);
   }
 
+  const filler = () => {
+    const blank = document.createElement("div");
+    blank.className = `${VIEWER_CLASSES.page} ${VIEWER_CLASSES.filler}`;
+    blank.setAttribute("aria-hidden", "true");
+    return blank;
+  };
   const startPage = parsePageHash(location.hash, count);
   let form: BookForm = chooseForm(window.innerWidth, window.innerHeight, startPage);
   const flip = new PageFlip(root, {
-    startPage: startPage - 1,
+    startPage: order.indexOf(startPage),
     size: "stretch",
     width: settings.pageWidth,
     height: settings.pageHeight,
@@ -183,16 +201,18 @@ export function createViewer(parent: HTMLElement, settings: ViewerSettings, text
   });
   const state = (): FlipState => flip.getState();
   libraryFrames.setBusy(() => state() !== "read");
-  flip.loadFromHTML(pages);
+  flip.loadFromHTML(order.arrange(pages, filler));
   // The library sizes its root to twice the minimum page width; ours is only a switch for the form.
   root.style.minWidth = "";
   root.style.minHeight = "";
   const shadowClip = clipTurnShadows(root);
   // The book has no hard covers: every page bends like paper.
-  for (let i = 0; i < count; i++) flip.getPage(i).setDensity("soft");
+  for (let i = 0; i < flip.getPageCount(); i++) flip.getPage(i).setDensity("soft");
   wake();
 
-  const onScreen = (): number[] => pagesShown(form, flip.getCurrentPageIndex() + 1, count);
+  /** The page the library is open at, as a page number. */
+  const currentPage = (): number => order.pageAt(flip.getCurrentPageIndex());
+  const onScreen = (): number[] => pagesShown(form, currentPage(), count);
   const listeners = new Set<(pages: number[]) => void>();
   let reported: number[] = [];
   let zoom: ZoomState = { scale: 1, x: 0, y: 0 };
@@ -216,7 +236,7 @@ export function createViewer(parent: HTMLElement, settings: ViewerSettings, text
 
   function applyForm(): void {
     const before = onScreen();
-    const page = flip.getCurrentPageIndex() + 1;
+    const page = currentPage();
     const wanted = chooseForm(window.innerWidth, window.innerHeight, page);
     const live = flip.getSettings();
     live.usePortrait = wanted === "single";
@@ -225,7 +245,7 @@ export function createViewer(parent: HTMLElement, settings: ViewerSettings, text
     flip.update();
     // Going down to one page keeps the page asked for, not just the left one of its spread.
     if (wanted === "single" && askedFor !== undefined && before.includes(askedFor) && askedFor !== page) {
-      flip.turnToPage(askedFor - 1);
+      flip.turnToPage(order.indexOf(askedFor));
     }
   }
 
@@ -238,8 +258,8 @@ export function createViewer(parent: HTMLElement, settings: ViewerSettings, text
     const b = flip.getBoundsRect();
     const shown = onScreen();
     const lone = shown.length === 1;
-    // one page stands on the right half, except the back cover in the two-page form
-    const onLeft = lone && form === "double" && shown[0] === count;
+    // one page stands on the right half, except the closing cover in the two-page form
+    const onLeft = lone && form === "double" && order.aloneOnLeft(shown[0]);
     const left = b.left + shift + (lone && !onLeft ? b.pageWidth : 0);
     return { left, top: b.top, width: lone ? b.pageWidth : b.pageWidth * 2, height: b.height };
   }
@@ -250,7 +270,7 @@ export function createViewer(parent: HTMLElement, settings: ViewerSettings, text
     shift = 0;
     if (settings.centreCover && form === "double" && shown.length === 1) {
       const half = flip.getBoundsRect().pageWidth / 2;
-      shift = shown[0] === 1 ? -half : half;
+      shift = order.aloneOnLeft(shown[0]) ? half : -half;
     }
     root.style.transform = shift === 0 ? "" : `translateX(${shift}px)`;
   }
@@ -274,8 +294,10 @@ export function createViewer(parent: HTMLElement, settings: ViewerSettings, text
     prevArrow.hidden = shown[0] <= 1;
     nextArrow.hidden = shown[shown.length - 1] >= count;
     const y = box.top + box.height / 2 - ARROW_SIZE / 2;
-    const prevX = Math.max(4, box.left - ARROW_GAP - ARROW_SIZE);
-    const nextX = Math.min(stage.clientWidth - ARROW_SIZE - 4, box.left + box.width + ARROW_GAP);
+    const leftX = Math.max(4, box.left - ARROW_GAP - ARROW_SIZE);
+    const rightX = Math.min(stage.clientWidth - ARROW_SIZE - 4, box.left + box.width + ARROW_GAP);
+    // the next page lies on the left of a right-to-left book, and its arrow with it
+    const [prevX, nextX] = order.rightToLeft ? [rightX, leftX] : [leftX, rightX];
     prevArrow.style.transform = `translate(${prevX}px, ${y}px)`;
     nextArrow.style.transform = `translate(${nextX}px, ${y}px)`;
   }
@@ -361,27 +383,72 @@ export function createViewer(parent: HTMLElement, settings: ViewerSettings, text
       live.disableFlipByClick = true;
     }
   }
+  let guard: ForwardGuard | undefined;
+  /** Asks the guard, if any, whether the book may turn forward; tells it when it refused. */
+  function forwardRefused(attempt: boolean): boolean {
+    if (!guard) return false;
+    let allowed = true;
+    try {
+      allowed = guard.allowsForward();
+    } catch (error) {
+      // a guard that fails must not lock the book for good
+      console.error("Page turn guard failed:", error);
+    }
+    if (!allowed && attempt) guard.refused();
+    return !allowed;
+  }
+  const atEnd = () => onScreen().includes(count);
+
+  // The library starts every turn by pointer, its swipes included, in these three calls. A new
+  // turn towards later pages is checked there; a fold already under way keeps its direction.
+  // A hover over a corner only shows the fold, so it is refused without telling the guard.
+  const turns = flip.getFlipController() as unknown as LibraryTurns;
+  const startsForward = (pos: { x: number; y: number }): boolean => {
+    const box = flip.getBoundsRect();
+    const forward = libraryTurnsForward(pos.x - box.left, box, form === "single");
+    return order.forwardInBook(forward);
+  };
+  for (const name of ["fold", "flip", "showCorner"] as const) {
+    const own = turns[name].bind(turns);
+    turns[name] = (pos) => {
+      const starts = name === "flip" || turns.getCalculation() === null;
+      if (starts && startsForward(pos)) {
+        // the filler page behind the last one is never shown
+        if (order.filler && atEnd()) return;
+        if (!atEnd() && forwardRefused(name !== "showCorner")) return;
+      }
+      own(pos);
+    };
+  }
+
+  const forward = () => (order.rightToLeft ? flip.flipPrev("bottom") : flip.flipNext("bottom"));
+  const back = () => (order.rightToLeft ? flip.flipNext("bottom") : flip.flipPrev("bottom"));
   const flipNext = () => {
+    if (atEnd() || forwardRefused(true)) return;
     askedFor = undefined;
-    turn(() => flip.flipNext("bottom"));
+    turn(forward);
   };
   const flipPrev = () => {
     askedFor = undefined;
-    turn(() => flip.flipPrev("bottom"));
+    turn(back);
   };
   function flipTo(page: number): void {
     const target = Math.min(Math.max(Math.round(page), 1), count);
     if (!Number.isFinite(target)) return;
+    const shown = onScreen();
+    if (!shown.includes(target) && target > Math.max(...shown) && forwardRefused(true)) return;
     askedFor = target;
-    if (onScreen().includes(target)) return;
-    turn(() => flip.flip(target - 1, "bottom"));
+    if (shown.includes(target)) return;
+    turn(() => flip.flip(order.indexOf(target), "bottom"));
   }
 
   const prevArrow = document.createElement("button");
   const nextArrow = document.createElement("button");
+  // Each arrow points the way its page lies: in a right-to-left book "next" points left.
+  const rtl = order.rightToLeft;
   for (const [button, id, label, icon, action] of [
-    [prevArrow, VIEWER_IDS.prevArrow, texts.prev, "prev", flipPrev],
-    [nextArrow, VIEWER_IDS.nextArrow, texts.next, "next", flipNext],
+    [prevArrow, VIEWER_IDS.prevArrow, texts.prev, rtl ? "next" : "prev", flipPrev],
+    [nextArrow, VIEWER_IDS.nextArrow, texts.next, rtl ? "prev" : "next", flipNext],
   ] as const) {
     button.type = "button";
     button.id = id;
@@ -443,11 +510,12 @@ export function createViewer(parent: HTMLElement, settings: ViewerSettings, text
 
   window.addEventListener("keydown", (e) => {
     if (e.defaultPrevented || e.ctrlKey || e.altKey || e.metaKey || isTextField(e.target)) return;
+    // Left and right go the way the pages lie; up, down and the page keys go by page number.
     const actions: Record<string, () => void> = {
-      ArrowRight: flipNext,
+      ArrowRight: rtl ? flipPrev : flipNext,
       ArrowDown: flipNext,
       PageDown: flipNext,
-      ArrowLeft: flipPrev,
+      ArrowLeft: rtl ? flipNext : flipPrev,
       ArrowUp: flipPrev,
       PageUp: flipPrev,
       Home: () => flipTo(1),
@@ -579,6 +647,10 @@ export function createViewer(parent: HTMLElement, settings: ViewerSettings, text
     },
     get form() {
       return form;
+    },
+    rightToLeft: rtl,
+    setForwardGuard(next) {
+      guard = next;
     },
     onChange(listener) {
       listeners.add(listener);

@@ -1,10 +1,22 @@
 // A test-only edition of the book: the built package's files, linked into a temp folder, with a
 // fixture interaction table in place of the sample one. Nothing is written into dist/app.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "@playwright/test";
+import { CONTACT_PAGE, EMAIL_LINK, WEB_LINK } from "../../sample-book/contact-links";
+import { loadSettings } from "../../scripts/lib/settings";
+import { buildConfigScriptData } from "../../src/book/config";
+import type { BookSettings } from "../../src/book/settings";
 import type { InteractionRecord } from "../../src/interaction/types";
 import { APP_DIR, AUTHORING_APP_DIR, appUrl, authoringUrl } from "./book";
 
@@ -21,6 +33,29 @@ export interface FixtureOptions {
   afterTable?: string;
   /** Made from the authoring package, whose table leaves both authoring switches on. */
   authoring?: boolean;
+  /**
+   * Book settings in place of the sample book's: the configuration script is the built one with
+   * each assignment these change written again as the build writes it.
+   */
+  settings?: Partial<BookSettings>;
+  /** Configuration values set at the end of the configuration script, for a test's own timing. */
+  config?: Record<string, string>;
+}
+
+const LINKS = { page: CONTACT_PAGE, email: EMAIL_LINK, web: WEB_LINK };
+
+/** The built configuration script as a book with `change` made to its settings would have it. */
+function configWith(built: string, change: Partial<BookSettings>): string {
+  const before = buildConfigScriptData(loadSettings(), LINKS).bookAssignments;
+  const after = buildConfigScriptData({ ...loadSettings(), ...change }, LINKS).bookAssignments;
+  let script = built;
+  for (const [key, value] of Object.entries(after)) {
+    if (before[key] === value) continue;
+    const line = (v: string) => `\nbookConfig.${key} = ${JSON.stringify(v)};\n`;
+    if (!script.includes(line(before[key]))) throw new Error(`config.js has no line for ${key}`);
+    script = script.replace(line(before[key]), line(value));
+  }
+  return script;
 }
 
 /** Builds a fixture edition; call `dispose` when the test is done. */
@@ -35,7 +70,16 @@ export function fixtureEdition(table: FixtureTable, options: FixtureOptions = {}
   }
   mkdirSync(join(dir, "javascript"));
   for (const file of readdirSync(join(mobile, "javascript"))) {
-    if (file !== "page_interactions.js") {
+    if (file === "config.js" && (options.settings || options.config)) {
+      const built = readFileSync(join(mobile, "javascript", file), "utf8");
+      const extra = Object.entries(options.config ?? {}).map(
+        ([key, value]) => `bookConfig[${JSON.stringify(key)}] = ${JSON.stringify(value)};`,
+      );
+      writeFileSync(
+        join(dir, "javascript", file),
+        [configWith(built, options.settings ?? {}), ...extra].join("\n"),
+      );
+    } else if (file !== "page_interactions.js") {
       symlinkSync(join(mobile, "javascript", file), join(dir, "javascript", file));
     }
   }

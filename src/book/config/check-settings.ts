@@ -1,4 +1,4 @@
-import type { BookSettings } from "../settings";
+import { type BookSettings, SWITCH_SETTINGS } from "../settings";
 
 // A simple shape on purpose: the address goes into a mailto: link unencoded, so nothing that could
 // add header fields (?, &), spaces or markup characters is let through.
@@ -36,6 +36,13 @@ export function settingsProblems(settings: BookSettings): string[] {
   }
   if (!CREATED_TIME.test(settings.createdTime)) {
     problems.push(`createdTime must be twelve digits: ${settings.createdTime}`);
+  }
+  // A typo such as "yes " or true would otherwise switch the feature off without a word.
+  for (const key of SWITCH_SETTINGS) {
+    const value = settings[key];
+    if (value !== undefined && value !== "Yes" && value !== "No") {
+      problems.push(`${key} must be "Yes" or "No": ${JSON.stringify(value)}`);
+    }
   }
   return problems;
 }

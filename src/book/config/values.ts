@@ -1,4 +1,4 @@
-import type { BookSettings } from "../settings";
+import { type BookSettings, switchValue } from "../settings";
 
 /** Values the viewer accepts: per-book values are always text, generic defaults may be numbers. */
 export type ConfigValue = string | number | boolean;
@@ -269,7 +269,7 @@ export function bookAssignments(settings: BookSettings, aboutContactInfoTxt: str
     flippingTime: "0.6",
     BindingType: "side",
     FlipDirection: "0",
-    RightToLeft: "No",
+    RightToLeft: switchValue(settings, "rightToLeft"),
     autoDoublePage: "Yes",
     isTheBookOpen: "No",
     retainBookCenter: "Yes",
@@ -296,6 +296,7 @@ export function bookAssignments(settings: BookSettings, aboutContactInfoTxt: str
     autoPlayAutoStart: "No",
     autoPlayDuration: "9",
     autoPlayLoopCount: "1",
+    lockPagesUntilDone: switchValue(settings, "lockPagesUntilDone"),
 
     linkconfig: "",
     LinkDownColor: "#808080",
