@@ -98,14 +98,15 @@ const WAYS: [string, (page: Page) => Promise<void>][] = [
   [
     "a corner drag",
     async (p) => {
+      // the top corner: the painting toggle stands over the bottom one in this window
       const r = await pictureBox(p, 3);
       const x = r.left + r.width - 8;
-      const y = r.top + r.height - 8;
+      const y = r.top + 8;
       await mouseDrag(
         p,
         [
           { x, y },
-          { x: x - r.width * 1.4, y: y - 60 },
+          { x: x - r.width * 1.4, y: y + 60 },
         ],
         20,
       );
@@ -115,8 +116,8 @@ const WAYS: [string, (page: Page) => Promise<void>][] = [
     "a click on the page's corner",
     async (p) => {
       const r = await pictureBox(p, 3);
-      await p.mouse.move(r.left + r.width - 40, r.top + r.height - 40);
-      await p.mouse.move(r.left + r.width - 6, r.top + r.height - 6, { steps: 5 });
+      await p.mouse.move(r.left + r.width - 40, r.top + 40);
+      await p.mouse.move(r.left + r.width - 6, r.top + 6, { steps: 5 });
       await p.mouse.down();
       await p.mouse.up();
     },

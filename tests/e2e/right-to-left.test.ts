@@ -84,14 +84,15 @@ test.describe("turning", () => {
     [
       "dragging the left page's corner over to the right goes forward",
       async (p) => {
+        // the top corner: the painting panel stands over the bottom one in this window
         const r = await picture(p, 5);
         const x = r.left + 8;
-        const y = r.top + r.height - 8;
+        const y = r.top + 8;
         await mouseDrag(
           p,
           [
             { x, y },
-            { x: x + r.width * 1.6, y: y - 60 },
+            { x: x + r.width * 1.6, y: y + 60 },
           ],
           20,
         );
