@@ -8,4 +8,9 @@ export interface BookSettings {
   publisherEmail: string;
   /** Twelve-digit time stamp of the making of the package. */
   createdTime: string;
+  /**
+   * Served over https (or from this machine), the book offers itself as an installable app that
+   * works offline. On unless set to false.
+   */
+  offlineBook?: boolean;
 }
