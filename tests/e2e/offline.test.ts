@@ -5,12 +5,13 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
 import { serveFolder } from "../../scripts/lib/serve";
 import { sealOfflineWorker } from "../../scripts/steps/offline";
 import { OFFLINE_WORKER, type OfflinePackage, PACKAGE_GLOBAL } from "../../src/book/offline/names";
 import { flipTo, tapCentre } from "./activity-kit";
 import { APP_DIR, appUrl } from "./book";
+import { chromiumPath } from "./chromium";
 import { type EngineWindow, waitForRenderedPage } from "./harness";
 
 const TALL = { width: 800, height: 1000 };
@@ -272,5 +273,24 @@ test("served, the book links its manifest: title, logo icons, full screen, lands
     const png = await picture.body();
     // a PNG's width and height are the first two numbers of its header chunk
     expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+  }
+});
+
+test("served, the browser finds the book installable once its worker is in place", async () => {
+  // A context of its own with a profile on disk: a private window never offers to install.
+  const profile = mkdtempSync(join(tmpdir(), "offline-profile-"));
+  const own = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() });
+  try {
+    const page = await own.newPage();
+    await page.goto(`${shelf.base}/book/mobile/index.html`);
+    await waitUntilKept(page);
+    const cdp = await own.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await own.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 });
