@@ -243,6 +243,26 @@ test("a new build replaces the old cache, takes over its unchanged files and wai
   expect(await again.title()).toBe("Yeni Renkli Dünyam");
 });
 
+test("a build with the offline book switched off clears what earlier visits kept", async () => {
+  const page = await context.newPage();
+  await page.goto(`${shelf.base}/book/mobile/index.html`);
+  await waitUntilKept(page);
+  expect(Object.keys(await bookCaches(page))).toHaveLength(1);
+
+  sealOfflineWorker(shelf.book, false);
+  await page.reload();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => ({
+          registered: (await navigator.serviceWorker.getRegistrations()).length,
+          caches: (await caches.keys()).length,
+        })),
+      { timeout: 30_000 },
+    )
+    .toEqual({ registered: 0, caches: 0 });
+});
+
 test("opened from file: the book links no manifest and registers no worker", async () => {
   const page = await context.newPage();
   const logged: string[] = [];
