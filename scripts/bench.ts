@@ -20,6 +20,15 @@ import {
   type TraceEvent,
   WIDTH,
 } from "./lib/bench-kit";
+import {
+  controllerWithoutTools,
+  encodeCost,
+  encodedIn,
+  framesUntilDrawingShows,
+  fullPageDrawing,
+  paintModeOn,
+  strokeMoveCosts,
+} from "./lib/bench-tools";
 import { PipeBrowser, type PipePage } from "./lib/cdp-pipe";
 import { MOBILE } from "./lib/paths";
 
@@ -346,6 +355,86 @@ async function pageChanges(
   return { busiest, delays, engineMs, flushMs };
 }
 
+const STROKE_MOVES = 400;
+const LEAVE_SAMPLES = 5;
+
+/** Turns to page number `target`; the engine's cost in the frame in which it changed page. */
+function changeFrameCost(target: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const w = window as unknown as BenchWindow;
+    const giveUp = setTimeout(() => reject(new Error(`page ${target} never rendered`)), 10_000);
+    const watch = () => {
+      if (w.pageNumber === target - 1) {
+        clearTimeout(giveUp);
+        resolve(w.__engineMs[w.__engineMs.length - 1] ?? Number.NaN);
+        return;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    w.bookView.flipTo(target);
+  });
+}
+
+async function settledAt(page: PipePage, pageNumber: number): Promise<void> {
+  await page.waitFor(new Function(`return window.pageNumber === ${pageNumber - 1}`) as () => boolean);
+  await sleep(400);
+}
+
+interface PaintingFigures {
+  strokeMove: number[];
+  strokeMoveFloor: number[];
+  leaveDrawn: number[];
+  leaveEmpty: number[];
+  toDataUrl: number[];
+  showsSnapshot: number[];
+  showsPng: number[];
+}
+
+/** Strokes, leaving a page with a full-page drawing and coming back to it, at 1920 × 1080. */
+async function paintingFigures(browser: PipeBrowser, engine: Served): Promise<PaintingFigures> {
+  const blank = await open(browser, `${engine.base}index.html#p=6`, 1000);
+  await timeEngineSteps(blank);
+  const leaveEmpty: number[] = [];
+  for (let k = 0; k < LEAVE_SAMPLES; k++) {
+    leaveEmpty.push(await blank.evaluate(changeFrameCost, 10));
+    await blank.evaluate((n) => (window as unknown as BenchWindow).bookView.flipTo(n), 6);
+    await settledAt(blank, 6);
+  }
+  await blank.close();
+
+  const page = await open(browser, `${engine.base}index.html#p=6`, 1000);
+  await page.evaluate(paintModeOn);
+  const moves = await page.evaluate(strokeMoveCosts, STROKE_MOVES);
+  await page.evaluate(fullPageDrawing);
+  await timeEngineSteps(page);
+  const figures: PaintingFigures = {
+    strokeMove: moves.stroke,
+    strokeMoveFloor: moves.floor,
+    leaveDrawn: [],
+    leaveEmpty,
+    toDataUrl: [],
+    showsSnapshot: [],
+    showsPng: [],
+  };
+  for (let k = 0; k < LEAVE_SAMPLES; k++) {
+    figures.toDataUrl.push(await page.evaluate(encodeCost));
+    figures.leaveDrawn.push(await page.evaluate(changeFrameCost, 10));
+    await settledAt(page, 10);
+    // back at once: the snapshot is still there
+    figures.showsSnapshot.push(await page.evaluate(framesUntilDrawingShows, 6));
+    await settledAt(page, 6);
+    await page.evaluate((n) => (window as unknown as BenchWindow).bookView.flipTo(n), 10);
+    await settledAt(page, 10);
+    await page.waitFor(encodedIn, 10_000);
+    // back after the PNG was made: it is decoded first
+    figures.showsPng.push(await page.evaluate(framesUntilDrawingShows, 6));
+    await settledAt(page, 6);
+  }
+  await page.close();
+  return figures;
+}
+
 const stepRow = (label: string, s: StepCost): [string, string, string] => [
   label,
   `median ${round(s.median)} ms, p95 ${round(s.p95)} ms (warm ${round(s.warm, 4)} ms)`,
@@ -374,11 +463,16 @@ async function main(): Promise<void> {
   const unlogged = controller.replace(SPREAD_LOG, "void(`SPREAD");
   if (unlogged === controller) throw new Error("the spread log lines were not found in the controller");
   const unloggedDir = editionWithScripts({ "interaction_controller.js": unlogged }, "bench-unlogged-");
+  const noToolsDir = editionWithScripts(
+    { "interaction_controller.js": await controllerWithoutTools() },
+    "bench-no-tools-",
+  );
   const engine = await serveIsolated(MOBILE);
   const without = await serveIsolated(withoutDir);
   const bare = await serveIsolated(bareDir);
   const floor = await serveIsolated(floorDir);
   const quiet = await serveIsolated(unloggedDir);
+  const noTools = await serveIsolated(noToolsDir);
   try {
     const onePage = await syncAtRest(browser, engine.base, "#p=1");
     const spread = await syncAtRest(browser, engine.base, "#p=38");
@@ -393,6 +487,10 @@ async function main(): Promise<void> {
     const idleBlank = await idleBlankWithLoop(browser);
     const turns = await turnsSideBySide(browser, engine, without);
     const changes = await pageChanges(browser, engine);
+    const toolTurns = await turnsSideBySide(browser, engine, noTools);
+    const painting = await paintingFigures(browser, engine);
+    const med = (values: number[]) => quantile(values, 0.5);
+    const leaveExtra = med(painting.leaveDrawn) - med(painting.leaveEmpty);
     const withMedian = quantile(turns.withMs, 0.5);
     const withoutMedian = quantile(turns.withoutMs, 0.5);
     const result = {
@@ -422,6 +520,23 @@ async function main(): Promise<void> {
         engineMsMax: round(Math.max(...changes.engineMs)),
         viewerLayoutMsInRenderFrame: changes.flushMs.map((n) => round(n)),
         viewerLayoutMsMedian: round(quantile(changes.flushMs, 0.5)),
+      },
+      painting: {
+        strokeMoveMedianMs: round(med(painting.strokeMove), 4),
+        strokeMoveFloorMedianMs: round(med(painting.strokeMoveFloor), 4),
+        leaveFrameWithDrawingMs: painting.leaveDrawn.map((n) => round(n)),
+        leaveFrameWithoutDrawingMs: painting.leaveEmpty.map((n) => round(n)),
+        leaveExtraMedianMs: round(leaveExtra),
+        toDataUrlMs: painting.toDataUrl.map((n) => round(n)),
+        toDataUrlOverLeaveFrame: round(med(painting.toDataUrl) / med(painting.leaveDrawn), 1),
+        framesUntilShownFromSnapshot: painting.showsSnapshot,
+        framesUntilShownFromPng: painting.showsPng,
+        turning: {
+          withToolsMedianMs: round(med(toolTurns.withMs)),
+          withoutToolsMedianMs: round(med(toolTurns.withoutMs)),
+          ratio: round(med(toolTurns.withMs) / med(toolTurns.withoutMs)),
+          frames: { with: toolTurns.withMs.length, without: toolTurns.withoutMs.length },
+        },
       },
     };
     const rows: [string, string, string][] = [
@@ -455,6 +570,31 @@ async function main(): Promise<void> {
         `median ${result.pageChange.engineMsMedian} ms, max ${result.pageChange.engineMsMax} ms (viewer's pending layout before it: median ${result.pageChange.viewerLayoutMsMedian} ms)`,
         "≤ 4 ms",
       ],
+      [
+        "stroke move, one sample",
+        `median ${result.painting.strokeMoveMedianMs} ms (floor: the same event to an empty listener ${result.painting.strokeMoveFloorMedianMs} ms)`,
+        "≤ 0.2 ms",
+      ],
+      [
+        "leaving a page with a full-page drawing",
+        `frame ${round(med(painting.leaveDrawn))} ms against ${round(med(painting.leaveEmpty))} ms with nothing drawn: +${result.painting.leaveExtraMedianMs} ms`,
+        "≤ 4 ms",
+      ],
+      [
+        "  toDataURL of the same raster",
+        `median ${round(med(painting.toDataUrl))} ms, ${result.painting.toDataUrlOverLeaveFrame} × the whole frame that leaves the drawn page`,
+        "(side by side)",
+      ],
+      [
+        "kept drawing shows again",
+        `${painting.showsSnapshot.join(", ")} frames from the snapshot; ${painting.showsPng.join(", ")} frames from its PNG`,
+        "≤ 2 frames",
+      ],
+      [
+        "page turn, tools loaded, nothing drawn",
+        `with ${result.painting.turning.withToolsMedianMs} ms, without ${result.painting.turning.withoutToolsMedianMs} ms, ratio ${result.painting.turning.ratio}`,
+        "ratio ≤ 1.05",
+      ],
     ];
     const w0 = Math.max(...rows.map((r) => r[0].length));
     const w1 = Math.max(...rows.map((r) => r[1].length));
@@ -463,8 +603,8 @@ async function main(): Promise<void> {
     console.log(`\n${JSON.stringify(result, null, 2)}`);
   } finally {
     await browser.close();
-    await Promise.all([engine, without, bare, floor, quiet].map((served) => served.close()));
-    for (const dir of [withoutDir, bareDir, floorDir, unloggedDir])
+    await Promise.all([engine, without, bare, floor, quiet, noTools].map((served) => served.close()));
+    for (const dir of [withoutDir, bareDir, floorDir, unloggedDir, noToolsDir])
       rmSync(dir, { recursive: true, force: true });
   }
 }

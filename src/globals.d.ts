@@ -43,3 +43,12 @@ declare var showColorPicker: typeof import("./activities/paint-areas").showColor
 declare var setupDrawingArea: typeof import("./activities/paint-areas").setupDrawingArea;
 declare var showVideoModal: typeof import("./activities/media").showVideoModal;
 declare var showAudioModal: typeof import("./activities/media").showAudioModal;
+// The painting tools and the virtual mouse (see src/tools/).
+/** Stroke settings read afresh by every stroke event. */
+declare var paintState: import("./tools/strokes").PaintState;
+/** Each page's kept drawing by page index, for the run. */
+declare var pageDrawings: import("./tools/page-drawings").PageDrawings;
+declare var initPaintingTools: typeof import("./tools/painting").initPaintingTools;
+declare var setupCanvasEvents: typeof import("./tools/strokes").setupCanvasEvents;
+declare var initVirtualMouse: typeof import("./tools/virtual-mouse").initVirtualMouse;
+declare var makeDraggable: typeof import("./tools/virtual-mouse").makeDraggable;

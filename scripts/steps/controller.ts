@@ -3,7 +3,7 @@
 // engine with the authoring tools installed; the delivered one never contains them.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { build } from "esbuild";
+import { build, type Plugin } from "esbuild";
 import { ROOT } from "../lib/paths";
 import type { Step } from "../lib/step";
 
@@ -11,8 +11,10 @@ export const CONTROLLER_SCRIPT = "mobile/javascript/interaction_controller.js";
 const DELIVERED_ENTRY = "src/entries/interaction-controller.ts";
 const AUTHORING_ENTRY = "src/entries/authoring-controller.ts";
 
-export async function bundleController(entry = DELIVERED_ENTRY): Promise<string> {
+/** The controller as one script; `plugins` let a measurement swap modules out. */
+export async function bundleController(entry = DELIVERED_ENTRY, plugins: Plugin[] = []): Promise<string> {
   const result = await build({
+    plugins,
     entryPoints: [entry],
     absWorkingDir: ROOT,
     bundle: true,

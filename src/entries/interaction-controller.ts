@@ -17,6 +17,15 @@ import {
 } from "../interaction/feedback";
 import { getPageAndImg, initOverlay, syncOverlay } from "../interaction/overlay";
 import { renderInteractions } from "../interaction/render";
+import { keepDrawingsWith } from "../interaction/surface";
+import {
+  initPaintingTools,
+  pageDrawingKeeper,
+  pageDrawings,
+  paintState,
+  setupCanvasEvents,
+} from "../tools/painting";
+import { initVirtualMouse, makeDraggable } from "../tools/virtual-mouse";
 
 Object.assign(window, {
   addPoints,
@@ -36,7 +45,16 @@ Object.assign(window, {
   setupDrawingArea,
   showVideoModal,
   showAudioModal,
+  // the painting tools and the virtual mouse
+  initPaintingTools,
+  setupCanvasEvents,
+  initVirtualMouse,
+  makeDraggable,
 });
+// The shared stroke settings and the kept drawings: existing ones are kept.
+paintState();
+pageDrawings();
+keepDrawingsWith(pageDrawingKeeper);
 
 // Creates interactionState and leaves pageNumber to the sync step.
 startController();

@@ -9,6 +9,10 @@ export const START_LOG = "Interaction Controller Loaded (Production Mode)";
 /** A late second chance for hosts that never fire the load event. */
 export const BACKUP_START_MS = 500;
 
+interface MouseHost {
+  initVirtualMouse?: () => void;
+}
+
 export function startController(): void {
   console.log(START_LOG);
   interactionState();
@@ -18,6 +22,11 @@ export function startController(): void {
   if (document.readyState === "complete") initOverlay();
   else window.addEventListener("load", () => initOverlay(), { once: true });
   setTimeout(() => initOverlay(), BACKUP_START_MS);
+
+  const host = window as unknown as MouseHost;
+  const mouse = () => host.initVirtualMouse?.();
+  if (document.readyState !== "loading") mouse();
+  else document.addEventListener("DOMContentLoaded", mouse, { once: true });
 
   if (document.body) initOverlay();
   else document.addEventListener("DOMContentLoaded", () => initOverlay(), { once: true });

@@ -3,7 +3,7 @@ import { LAYER_CLASSES, LAYER_IDS, lineLayerOf } from "./layers";
 import { renderInteractions } from "./render";
 import { currentPageIndex, interactionState, isSet } from "./state";
 import { SHAKE_ANIMATION } from "./styles";
-import { emptySurface } from "./surface";
+import { drawingKeeper, emptySurface } from "./surface";
 import { WRONG_ANSWER_MARK } from "./types";
 
 export const COMPLETION_CHECK_DELAY_MS = 300;
@@ -184,15 +184,20 @@ export function shakeScreen(): void {
   }
 }
 
+/** Both surfaces: the reset readies the book for the next child, the right-hand page too. */
 function clearCanvas(): void {
-  const canvas = document.getElementById(LAYER_IDS.canvas);
-  if (canvas instanceof HTMLCanvasElement) emptySurface(canvas);
+  for (const id of [LAYER_IDS.canvas, LAYER_IDS.canvas2]) {
+    const canvas = document.getElementById(id);
+    if (canvas instanceof HTMLCanvasElement) emptySurface(canvas);
+  }
 }
 
 export function resetCurrentPage(): void {
   console.log("Global Reset Initiated (Robust Logic)");
   clearCanvas();
   setTimeout(clearCanvas, RESET_CLEAR_AGAIN_MS);
+  // Every page's drawing goes with every page's marks.
+  drawingKeeper()?.forgetAll();
   const h = host();
   h.interactionState = {};
   if (h.letterState && typeof h.letterState === "object") h.letterState = {};

@@ -4,7 +4,7 @@ import { authoringMode, authoringTools, holdSwitches } from "./authoring-hooks";
 import { LAYER_CLASSES, LAYER_IDS, lineLayerOf } from "./layers";
 import { renderInteractions } from "./render";
 import { recordsFor, setCurrentPageIndex } from "./state";
-import { emptySurface, trackSurface } from "./surface";
+import { drawingKeeper, emptySurface, sizeSurface, trackSurface } from "./surface";
 
 export const LAYER_Z = 100;
 export const SECOND_OVERLAY_Z = 200;
@@ -46,6 +46,9 @@ export interface PageReport {
 
 interface EngineWindow {
   pagesOnScreen?: () => number[];
+  initPaintingTools?: () => void;
+  initVirtualMouse?: () => void;
+  setupCanvasEvents?: (canvas: HTMLCanvasElement) => void;
   requestFrameAfterBook?: (callback: FrameRequestCallback) => void;
   showDebugBorders?: boolean;
 }
@@ -108,6 +111,8 @@ export function initOverlay(): void {
 
   primary.append(makeLineLayer(), makeCanvas(LAYER_IDS.canvas));
   nextFrame();
+  host().initPaintingTools?.();
+  host().initVirtualMouse?.();
   holdSwitches();
   authoringTools()?.createToggleButton();
 }
@@ -372,14 +377,27 @@ function hide(el: HTMLElement | null): void {
 }
 
 /** Sizes a surface's raster to whole pixels; true when it changed (and so was emptied). */
-function sizeRaster(canvas: HTMLCanvasElement | null, r: Rect): boolean {
-  if (!canvas) return false;
-  const w = Math.floor(r.width);
-  const h = Math.floor(r.height);
-  if (canvas.width === w && canvas.height === h) return false;
-  canvas.width = w;
-  canvas.height = h;
-  return true;
+const sizeRaster = (canvas: HTMLCanvasElement | null, r: Rect): boolean =>
+  sizeSurface(canvas, r.width, r.height);
+
+/** The surface leaves the page it showed: its drawing is kept before anything empties it. */
+function leaveDrawing(canvas: HTMLCanvasElement | null, pageIndex: number | undefined): void {
+  if (canvas && pageIndex !== undefined) drawingKeeper()?.leave(canvas, pageIndex);
+}
+
+/**
+ * The surface leaves the page it showed: its drawing is kept, then it is emptied (before any
+ * re-size, which a surface holding paint may refuse).
+ */
+function leaveAndEmpty(canvas: HTMLCanvasElement | null, pageIndex: number | undefined): void {
+  leaveDrawing(canvas, pageIndex);
+  emptySurface(canvas);
+}
+
+/** The surface shows a new page: given back what was kept for that page. */
+function enterDrawing(canvas: HTMLCanvasElement | null, pageIndex: number): void {
+  if (canvas) drawingKeeper()?.enter(canvas, pageIndex);
+  drawingKeeper()?.dropUnkept();
 }
 
 function emptyLines(overlay: HTMLElement): void {
@@ -404,9 +422,11 @@ function step(): void {
   }
   place(primary, report.rect);
   const canvas = document.getElementById(LAYER_IDS.canvas) as HTMLCanvasElement | null;
-  sizeRaster(canvas, report.rect);
-  if (report.pageIndex !== tracking.rendered) {
-    emptySurface(canvas);
+  const changed = report.pageIndex !== tracking.rendered;
+  if (changed) leaveAndEmpty(canvas, tracking.rendered);
+  if (sizeRaster(canvas, report.rect) && canvas) host().setupCanvasEvents?.(canvas);
+  if (changed) {
+    enterDrawing(canvas, report.pageIndex);
     emptyLines(primary);
     renderInteractions(report.pageIndex);
     tracking.rendered = report.pageIndex;
@@ -428,8 +448,13 @@ function step(): void {
       second.style.outlineOffset = outline ? "-3px" : "";
       outlined.set(second, outline);
     }
-    sizeRaster(document.getElementById(LAYER_IDS.canvas2) as HTMLCanvasElement | null, rect);
-    if (pageIndex !== tracking.rendered2) {
+    const canvas2 = document.getElementById(LAYER_IDS.canvas2) as HTMLCanvasElement | null;
+    const changed2 = pageIndex !== tracking.rendered2;
+    // The right-hand page keeps its drawing under its own page index, as the primary page does.
+    if (changed2) leaveAndEmpty(canvas2, tracking.rendered2);
+    sizeRaster(canvas2, rect);
+    if (changed2) {
+      enterDrawing(canvas2, pageIndex);
       emptyLines(second);
       renderInteractions(pageIndex, second, lineLayerOf(second) ?? undefined);
       tracking.rendered2 = pageIndex;
@@ -441,6 +466,11 @@ function step(): void {
     }
     healIfEmpty(second, pageIndex, true);
   } else {
+    if (tracking.rendered2 !== undefined) {
+      const canvas2 = document.getElementById(LAYER_IDS.canvas2) as HTMLCanvasElement | null;
+      leaveAndEmpty(canvas2, tracking.rendered2);
+      drawingKeeper()?.dropUnkept();
+    }
     hide(second);
     tracking.rendered2 = undefined;
   }

@@ -13,6 +13,7 @@ import {
 import { handlerFor } from "./hotspot-types";
 import { LAYER_IDS, lineLayerOf } from "./layers";
 import { recordsFor } from "./state";
+import { sizeSurface } from "./surface";
 import type { InteractionRecord } from "./types";
 
 /** The authoring result box, which rendering removes outside authoring mode. */
@@ -81,12 +82,7 @@ export function renderInteractions(
 
   if (canvas) {
     const box = placedSize(target);
-    const w = Math.floor(box.width);
-    const h = Math.floor(box.height);
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-    }
+    sizeSurface(canvas, box.width, box.height);
     host().setupCanvasEvents?.(canvas);
   }
   if (!host().enableCoordinatePicker) document.getElementById(PICKER_RESULT_ID)?.remove();
