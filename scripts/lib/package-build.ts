@@ -10,6 +10,7 @@ import { basicEditionStep } from "../steps/basic-edition";
 import { configStep } from "../steps/config";
 import { authoringControllerStep, controllerStep } from "../steps/controller";
 import { mediaStep } from "../steps/media";
+import { offlineStep, sealOfflineWorker } from "../steps/offline";
 import { pagesStep } from "../steps/pages";
 import { picturesStep } from "../steps/pictures";
 import { pluginEditionStep } from "../steps/plugin-edition";
@@ -55,7 +56,9 @@ export async function buildPackage({ target, authoring }: PackageOptions): Promi
   rmSync(target, { recursive: true, force: true });
   const mobile = join(target, "mobile");
   mkdirSync(join(mobile, "javascript"), { recursive: true });
-  for (const step of [...ASSET_STEPS, authoring ? authoringControllerStep : controllerStep]) {
+  // The authoring package is rebuilt and reloaded all the time: it is never kept offline.
+  const steps = authoring ? [authoringControllerStep] : [controllerStep, offlineStep];
+  for (const step of [...ASSET_STEPS, ...steps]) {
     const r = await runStep(step, target);
     console.log(`  ${r.name.padEnd(10)} ${r.cached ? "cached" : "built "} ${String(r.ms).padStart(6)} ms`);
   }
@@ -73,6 +76,8 @@ export async function buildPackage({ target, authoring }: PackageOptions): Promi
       `Build failed: the book check found ${check.errors.length} error(s) in the interaction table`,
     );
   }
+  // Last: the offline worker lists and hashes every file of the finished package.
+  if (!authoring) sealOfflineWorker(target);
   const where = target === APP ? "dist/app" : target === AUTHORING_APP ? "dist/app-authoring" : target;
   console.log(
     `${authoring ? "Authoring package" : "Book package"} ready in ${where} (${Math.round(performance.now() - started)} ms)`,

@@ -18,6 +18,7 @@ const TYPES: Record<string, string> = {
   ".ogg": "audio/ogg",
   ".mp4": "video/mp4",
   ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
 };
 
 const escapeHtml = (s: string) =>

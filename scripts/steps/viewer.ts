@@ -3,6 +3,7 @@
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { build, type Plugin } from "esbuild";
+import { offlineBookOn } from "../../src/book/offline/names";
 import { bookPageHtml, SUPPORT_SCRIPT, VIEWER_SCRIPT } from "../../src/viewer/book-page";
 import { CHROME_ASSET_FILES } from "../../src/viewer/chrome-assets";
 import { ROOT } from "../lib/paths";
@@ -57,6 +58,7 @@ export const viewerStep: Step = {
     "src/viewer",
     "src/entries/viewer.ts",
     "src/book/config/aliases.ts",
+    "src/book/offline/names.ts",
     "node_modules/page-flip/package.json",
     "node_modules/@fontsource/baloo-2/package.json",
   ],
@@ -76,6 +78,10 @@ export const viewerStep: Step = {
       mkdirSync(dirname(join(out, asset.to)), { recursive: true });
       copyFileSync(join(ROOT, asset.from), join(out, asset.to));
     }
-    writeFileSync(join(mobile, "index.html"), bookPageHtml(loadSettings().bookTitle));
+    const settings = loadSettings();
+    writeFileSync(
+      join(mobile, "index.html"),
+      bookPageHtml(settings.bookTitle, { offline: offlineBookOn(settings) }),
+    );
   },
 };

@@ -12,6 +12,11 @@ export interface BookSettings {
   rightToLeft?: string;
   /** "Yes" puts the teacher's page lock on the toolbar, locked when the book opens. */
   lockPagesUntilDone?: string;
+  /**
+   * Served over https (or from this machine), the book offers itself as an installable app that
+   * works offline. On unless set to false.
+   */
+  offlineBook?: boolean;
 }
 
 /** The on/off settings of a book, with the two values the settings file may give them. */

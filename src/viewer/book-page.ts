@@ -1,5 +1,6 @@
 // The interactive edition's page: its style sheets and scripts in the order the book's scripts
 // rely on (the configuration before anything that makes a sound, the viewer before the engine).
+import { OFFLINE_SCRIPT } from "../book/offline/names";
 
 /** Versioned like the engine's own requests, so a cached older table is never used. */
 export const ENGINE_VERSION = "10022";
@@ -26,6 +27,8 @@ const escapeHtml = (text: string): string =>
 export interface BookPageOptions {
   /** The authoring build's page leaves authoring mode on. */
   authoring?: boolean;
+  /** Served over http(s), the page offers the book for installing and offline use. */
+  offline?: boolean;
 }
 
 export function bookPageHtml(title: string, options: BookPageOptions = {}): string {
@@ -50,7 +53,7 @@ ${sheets}
 <noscript><a href="${BASIC_EDITION}">Pages</a></noscript>
 <script src="javascript/page_interactions.js?v=${ENGINE_VERSION}"></script>
 <script src="javascript/interaction_controller.js?v=${ENGINE_VERSION}"></script>
-</body>
+${options.offline === true ? `<script src="${OFFLINE_SCRIPT}"></script>\n` : ""}</body>
 </html>
 `;
 }

@@ -345,6 +345,11 @@ describe("book settings", () => {
     ["an e-mail with spaces", { publisherEmail: "a b@c.com" }, /e-mail/],
     ["a short time stamp", { createdTime: "2508041144" }, /twelve digits/],
     ["an empty title", { bookTitle: " " }, /bookTitle is missing/],
+    [
+      "an offline switch that is not true or false",
+      { offlineBook: "no" as unknown as boolean },
+      /offlineBook/,
+    ],
   ])("refuses %s", (_, change, problem) => {
     const problems = settingsProblems({ ...SETTINGS, ...change });
     expect(problems).toHaveLength(1);

@@ -34,6 +34,9 @@ export function settingsProblems(settings: BookSettings): string[] {
   if (!EMAIL.test(settings.publisherEmail)) {
     problems.push(`publisherEmail is not a plain e-mail address: ${settings.publisherEmail}`);
   }
+  if (settings.offlineBook !== undefined && typeof settings.offlineBook !== "boolean") {
+    problems.push(`offlineBook must be true or false: ${JSON.stringify(settings.offlineBook)}`);
+  }
   if (!CREATED_TIME.test(settings.createdTime)) {
     problems.push(`createdTime must be twelve digits: ${settings.createdTime}`);
   }
