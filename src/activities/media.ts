@@ -10,7 +10,14 @@ import {
   picture,
   type TypeHandler,
 } from "../interaction/hotspot-kit";
-import { answerKeys, CHOICE_NAMES, giveFocusBack, makeKeyStop, modalKeys, onKeys } from "../interaction/keyboard";
+import {
+  answerKeys,
+  CHOICE_NAMES,
+  giveFocusBack,
+  makeKeyStop,
+  modalKeys,
+  onKeys,
+} from "../interaction/keyboard";
 
 /** The one page whose video hotspot shows a picture of its own. */
 export const VIDEO_PICTURE_PAGE = 3;

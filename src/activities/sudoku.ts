@@ -325,7 +325,12 @@ export function showChoicePopup(item: InteractionRecord, el: HTMLElement): void 
   panel.style.top = `${place.top}px`;
   panel.style.visibility = "";
   // Once it shows: a hidden button cannot take the focus.
-  panelKeys(panel, { items: made, columns: made.length, close: () => closePanel("choice"), signal: close.signal });
+  panelKeys(panel, {
+    items: made,
+    columns: made.length,
+    close: () => closePanel("choice"),
+    signal: close.signal,
+  });
 }
 
 /** Judges the tick ("true") or the cross ("false") against the question's answer. */

@@ -288,7 +288,12 @@ const FOCUSABLE = "button, [tabindex], a[href], video[controls], audio[controls]
  * A modal over the whole window: Tab walks round what it holds, Escape closes it, and no key
  * pressed inside it reaches the book behind. `first` takes the focus at once.
  */
-export function modalKeys(modal: HTMLElement, first: HTMLElement, close: () => void, signal: AbortSignal): void {
+export function modalKeys(
+  modal: HTMLElement,
+  first: HTMLElement,
+  close: () => void,
+  signal: AbortSignal,
+): void {
   // A press on the backdrop keeps the focus inside the modal rather than on the book behind.
   modal.tabIndex = -1;
   modal.style.outline = "none";
@@ -302,7 +307,9 @@ export function modalKeys(modal: HTMLElement, first: HTMLElement, close: () => v
         return;
       }
       if (e.key !== "Tab") return;
-      const stops = Array.from(modal.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.tabIndex >= 0);
+      const stops = Array.from(modal.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+        (el) => el.tabIndex >= 0,
+      );
       e.preventDefault();
       stops[tabStep(stops.indexOf(document.activeElement as HTMLElement), stops.length, e.shiftKey)]?.focus();
     },

@@ -81,8 +81,7 @@ async function open(page: Page, pageNumber: number): Promise<void> {
 /** Tabs from the start of the page until a hotspot has the focus, then through the hotspots. */
 async function tabThroughHotspots(page: Page): Promise<string[]> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const inLayer = () =>
-    page.evaluate(() => !!document.activeElement?.closest("#interaction-layer"));
+  const inLayer = () => page.evaluate(() => !!document.activeElement?.closest("#interaction-layer"));
   for (let k = 0; k < 80 && !(await inLayer()); k++) await page.keyboard.press("Tab");
   const order: string[] = [];
   while ((await inLayer()) && order.length < 40) {
@@ -154,7 +153,9 @@ test.describe("hotspots in the Tab order", () => {
 });
 
 test.describe("Enter and Space as a tap", () => {
-  test("Enter sets a tick and plays its sound; Space marks a cross with the wrong sound", async ({ page }) => {
+  test("Enter sets a tick and plays its sound; Space marks a cross with the wrong sound", async ({
+    page,
+  }) => {
     await open(page, 5);
     await tabTo(page, "k_tick");
     await page.keyboard.press("Enter");
@@ -190,7 +191,9 @@ test.describe("Enter and Space as a tap", () => {
 test.describe("the book keeps its keys", () => {
   const onScreen = (page: Page) => page.evaluate(() => (window as unknown as EngineWindow).pagesOnScreen());
 
-  test("an arrow key on a focused hotspot turns the page; the focus then starts at the book", async ({ page }) => {
+  test("an arrow key on a focused hotspot turns the page; the focus then starts at the book", async ({
+    page,
+  }) => {
     await open(page, 5);
     await tabTo(page, "k_cross");
     await page.keyboard.press("ArrowRight");
@@ -293,7 +296,9 @@ test.describe("panels and modals", () => {
     expect(await sounds(page)).toEqual(["ses/alkis.mp3"]);
   });
 
-  test("Space opens a cell's panel without choosing its first option; Tab walks round it", async ({ page }) => {
+  test("Space opens a cell's panel without choosing its first option; Tab walks round it", async ({
+    page,
+  }) => {
     await open(page, 9);
     await tabTo(page, "s_cell");
     await page.keyboard.press(" ");
@@ -320,9 +325,9 @@ test.describe("panels and modals", () => {
       await tabTo(page, id);
       await page.keyboard.press("Enter");
       await expect(page.locator(popup)).toBeVisible();
-      expect(await page.evaluate((sel) => !!document.querySelector(sel)?.contains(document.activeElement), popup)).toBe(
-        true,
-      );
+      expect(
+        await page.evaluate((sel) => !!document.querySelector(sel)?.contains(document.activeElement), popup),
+      ).toBe(true);
       await page.keyboard.press("Escape");
       await expect(page.locator(popup)).toHaveCount(0);
       expect(await focused(page)).toBe(id);
@@ -373,9 +378,12 @@ test.describe("panels and modals", () => {
       // Tab stays inside the modal
       for (let k = 0; k < 4; k++) {
         await page.keyboard.press("Tab");
-        expect(await page.evaluate((sel) => !!document.querySelector(sel)?.contains(document.activeElement), modal)).toBe(
-          true,
-        );
+        expect(
+          await page.evaluate(
+            (sel) => !!document.querySelector(sel)?.contains(document.activeElement),
+            modal,
+          ),
+        ).toBe(true);
       }
       await page.keyboard.press("ArrowRight");
       expect(await page.evaluate(() => (window as unknown as EngineWindow).pagesOnScreen())).toEqual([11]);
