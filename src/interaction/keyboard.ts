@@ -14,7 +14,7 @@ export const KEY_STOP_CLASS = "key-stop";
 export const FOCUS_RING = {
   colour: "#FFD600",
   /** Grows with the screen, so that it reads from the back of a classroom on a board. */
-  width: "max(6px, 0.6vmin)",
+  width: "max(8px, 0.8vmin)",
   /** A dark line inside the ring keeps it visible on a light page and on a yellow picture. */
   innerColour: "#1A237E",
   innerPx: 3,

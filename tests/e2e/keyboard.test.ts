@@ -140,7 +140,7 @@ test.describe("hotspots in the Tab order", () => {
     await tabTo(page, "k_tick");
     const shown = await ring("k_tick");
     expect(shown.style).toBe("solid");
-    expect(shown.width).toBeGreaterThanOrEqual(6);
+    expect(shown.width).toBeGreaterThanOrEqual(8);
   });
 
   test("the primary page's hotspots come before the right-hand page's in a spread", async ({ page }) => {
