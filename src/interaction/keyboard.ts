@@ -4,11 +4,11 @@
 // hook. Panels and modals keep the keys while they are open and give the focus back to their
 // hotspot when they close. Every key nobody here takes goes on to the book, which turns pages
 // with the arrows. A switch that sends Tab and Enter needs nothing more.
-import { type HotspotContext, tapOf } from "./hotspot-kit";
+import { HOTSPOT_CLASS, type HotspotContext, tapOf } from "./hotspot-kit";
 import { LAYER_IDS } from "./layers";
 import type { InteractionRecord, KNOWN_TYPES } from "./types";
 
-/** Every element this service made reachable by keys; the focus ring is drawn on them. */
+/** Every element but a hotspot that was made reachable by keys; the ring is drawn on these and on hotspots. */
 export const KEY_STOP_CLASS = "key-stop";
 
 export const FOCUS_RING = {
@@ -117,7 +117,8 @@ const withModifier = (e: KeyboardEvent) => e.ctrlKey || e.altKey || e.metaKey;
 /** Makes an element a named stop of the Tab order (`inOrder` false: focusable by script only). */
 export function makeKeyStop(el: HTMLElement, name: string, inOrder = true): void {
   el.tabIndex = inOrder ? 0 : -1;
-  el.classList.add(KEY_STOP_CLASS);
+  // A hotspot's class list is the book's contract and stays as it is; the ring finds it anyway.
+  if (!el.classList.contains(HOTSPOT_CLASS)) el.classList.add(KEY_STOP_CLASS);
   if (!(el instanceof HTMLButtonElement) && !el.hasAttribute("role")) el.setAttribute("role", "button");
   el.setAttribute("aria-label", name);
 }
@@ -330,11 +331,12 @@ export function modalKeys(
 /** The focus ring, drawn only for keyboard focus: a pointer user never sees it. */
 export function focusRingCss(): string {
   const r = FOCUS_RING;
-  return `.${KEY_STOP_CLASS}:focus-visible {
+  const stops = `.${HOTSPOT_CLASS}:focus-visible, .${KEY_STOP_CLASS}:focus-visible`;
+  return `${stops} {
   outline: ${r.width} solid ${r.colour} !important;
   outline-offset: 0 !important;
 }
-.${KEY_STOP_CLASS}:focus-visible::after {
+${stops.replaceAll(":focus-visible", ":focus-visible::after")} {
   content: "";
   position: absolute;
   inset: 0;
