@@ -543,6 +543,16 @@ function checkRecord(
     );
   }
 
+  if ("label" in record && (typeof record.label !== "string" || record.label.trim() === "")) {
+    report(
+      ctx,
+      "warning",
+      fieldAt(layout, "label"),
+      `label is ${describe(record.label)}: give the hotspot's name as a text in quotes; until then it is named by its type`,
+      where,
+    );
+  }
+
   if ("image" in record && reads(IMAGE_TYPES)) {
     checkNamedFile(ctx, record.image, "picture", (n) => n, fieldAt(layout, "image"), where);
   } else if (

@@ -63,9 +63,21 @@ export function answersOwnRelease(el: Element): boolean {
   return answersRelease.has(el);
 }
 
-/** The hotspot's answer to a release, which it consumes. */
-export function onUp(hotspot: HotspotContext, action: (e: PointerEvent) => void): void {
+/** Each hotspot's answer to a tap, which the keyboard gives it as well. */
+const taps = new WeakMap<Element, () => void>();
+
+/** The hotspot's answer to a tap, when it has one. */
+export function tapOf(el: Element): (() => void) | undefined {
+  return taps.get(el);
+}
+
+/**
+ * The hotspot's answer to a release, which it consumes. The answer is its tap: Enter and Space
+ * on the focused hotspot give it too, with no event.
+ */
+export function onUp(hotspot: HotspotContext, action: (e?: PointerEvent) => void): void {
   answersRelease.add(hotspot.el);
+  taps.set(hotspot.el, () => action());
   hotspot.el.addEventListener(
     "pointerup",
     (e) => {
