@@ -213,12 +213,10 @@ test("a cancelled press sends the up events to the pressed element and no click"
   await steer(page, fingers, { x: 360, y: 160 });
   await holdClick(page, fingers);
   await fingers.cancel();
-  expect(notMoves(await events(page))).toEqual([
-    "pointerdown@one",
-    "mousedown@one",
-    "pointerup@one",
-    "mouseup@one",
-  ]);
+  // the cancel reaches the page in its own task, after the touch that sent it
+  await expect
+    .poll(async () => notMoves(await events(page)))
+    .toEqual(["pointerdown@one", "mousedown@one", "pointerup@one", "mouseup@one"]);
 });
 
 test("a virtual drag in paint mode paints a stroke", async ({ page }) => {
