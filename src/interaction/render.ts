@@ -14,6 +14,7 @@ import {
 } from "./hotspot-kit";
 import { handlerFor } from "./hotspot-types";
 import { LAYER_IDS, lineLayerOf } from "./layers";
+import { checkPage } from "./record-check";
 import { recordsFor } from "./state";
 import { sizeSurface } from "./surface";
 import type { InteractionRecord } from "./types";
@@ -99,6 +100,7 @@ export function renderInteractions(
     built.append(makeHotspot(record, pageIndex, rendering.signal));
   });
   target.append(built);
+  checkPage(pageIndex);
   if (target === primary) authoringMode()?.setupPicker();
 }
 

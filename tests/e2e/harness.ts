@@ -23,8 +23,11 @@ export interface FixtureOptions {
   authoring?: boolean;
 }
 
-/** Builds a fixture edition; call `dispose` when the test is done. */
-export function fixtureEdition(table: FixtureTable, options: FixtureOptions = {}): FixtureEdition {
+/**
+ * Builds a fixture edition; call `dispose` when the test is done. The table is a table object, or
+ * the text of a table file in the table's own notation, which the edition loads as it stands.
+ */
+export function fixtureEdition(table: FixtureTable | string, options: FixtureOptions = {}): FixtureEdition {
   // fails with a clear message when the package is not built
   if (options.authoring) authoringUrl("mobile/index.html");
   else appUrl("mobile/index.html");
@@ -40,12 +43,15 @@ export function fixtureEdition(table: FixtureTable, options: FixtureOptions = {}
     }
   }
   // JSON is valid script for a table of plain records.
-  const script = [
-    `var pageInteractions = ${JSON.stringify(table)};`,
-    `enableCoordinatePicker = ${options.authoring === true};`,
-    `showDebugBorders = ${options.authoring === true};`,
-    options.afterTable ?? "",
-  ].join("\n");
+  const tableScript =
+    typeof table === "string"
+      ? table
+      : [
+          `var pageInteractions = ${JSON.stringify(table)};`,
+          `enableCoordinatePicker = ${options.authoring === true};`,
+          `showDebugBorders = ${options.authoring === true};`,
+        ].join("\n");
+  const script = [tableScript, options.afterTable ?? ""].join("\n");
   writeFileSync(join(dir, "javascript/page_interactions.js"), script);
   return {
     url: pathToFileURL(join(dir, "index.html")).href,
