@@ -10,7 +10,9 @@ const table = (file: string) =>
 
 describe("the running book's look at a record", () => {
   // The file cases are only found out by loading; the rest by the record's fields or its table.
-  const byFields = BAD_TABLES.filter((c) => c.warns && !/did not load|also used|list of records/.test(c.warns));
+  const byFields = BAD_TABLES.filter(
+    (c) => c.warns && !/did not load|also used|list of records/.test(c.warns),
+  );
   it.each(byFields)("$file: the record's fields give '$warns'", (c) => {
     const record = table(c.file)[2][0];
     expect(recordProblems(record).join("; ")).toContain(c.warns);
@@ -47,7 +49,10 @@ describe("the running book's look at a record", () => {
     [{ x: 1, y: 1, w: 5, h: 5, type: 7 }, "type is 7, not a text"],
     [{ x: 1, y: 1, w: 5, h: 5, type: "trace_path" }, "points is missing, not a list of points"],
     [{ x: 1, y: 1, w: 5, h: 5, type: "trace_path", points: [{ x: 1, y: 1, w: 2, h: 2 }, 3] }, "point 2 is 3"],
-    [{ x: 1, y: 1, w: 5, h: 5, type: "sudoku_cell", options: "123" }, "options is '123', not a list of texts"],
+    [
+      { x: 1, y: 1, w: 5, h: 5, type: "sudoku_cell", options: "123" },
+      "options is '123', not a list of texts",
+    ],
     [{ x: 1, y: 1, w: 5, h: 5, type: "paint_area", cycleColors: "red" }, "cycleColors is 'red'"],
     [{ x: 1, y: 1, w: 5, h: 5, type: "video", url: "javascript:alert(1)" }, "plays nothing"],
     [{ x: 1, y: 1, w: 5, h: 5, type: "audio", url: "../../x.mp3" }, "is not a sound file of the book"],

@@ -75,8 +75,12 @@ describe("book check of the fixture tables", () => {
     const table = (sound: string) =>
       `var pageInteractions = { 2: [{ id: 'p3_a', x: 1, y: 1, w: 5, h: 5, type: 'trap', sound: '${sound}' }] };\nenableCoordinatePicker = false;\nshowDebugBorders = false;\n`;
     // The package has video/13.mp4 but the book would play ses/video/13.mp4.
-    expect(show(checkTable("t.js", table("video/13.mp4"), PACKAGE))).toMatch(/'ses\/video\/13\.mp4' is not in the package/);
-    expect(show(checkTable("t.js", table("Ses/dogru.mp3"), PACKAGE))).toMatch(/error: sound 'ses\/Ses\/dogru\.mp3'/);
+    expect(show(checkTable("t.js", table("video/13.mp4"), PACKAGE))).toMatch(
+      /'ses\/video\/13\.mp4' is not in the package/,
+    );
+    expect(show(checkTable("t.js", table("Ses/dogru.mp3"), PACKAGE))).toMatch(
+      /error: sound 'ses\/Ses\/dogru\.mp3'/,
+    );
     expect(checkTable("t.js", table("ses/dogru.mp3"), PACKAGE)).toEqual([]);
     expect(checkTable("t.js", table("dogru.mp3"), PACKAGE)).toEqual([]);
   });
