@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { parseInteractionTable } from "../../src/book/interaction-table";
+import { isPackageFile } from "../../src/interaction/hotspot-kit";
 import { filesOf, recordLabel, recordProblems, sharedIds } from "../../src/interaction/record-check";
 import { BAD_TABLES } from "../bad-tables";
 
@@ -78,5 +79,66 @@ describe("the running book's look at a record", () => {
     ]) {
       expect(filesOf(record), JSON.stringify(record)).toEqual([]);
     }
+  });
+});
+
+describe("the engine's rule for files of the book", () => {
+  it.each([
+    ["dogru.png", true],
+    ["sut.PNG", true],
+    ["ses/alkis.mp3", true],
+    ["video/13.mp4", true],
+    ["files/mobile-ext/a b.png", true],
+    ["../dogru.png", false],
+    ["ses/../../secret.mp3", false],
+    ["ses/%2e%2e/%2E%2E/secret.mp3", false],
+    ["video/.%2e/x.mp4", false],
+    ["ses\\..\\..\\x.mp3", false],
+    ["ses%2f..%2f..%2fx.mp3", false],
+    ["/etc/passwd", false],
+    ["\\\\server\\share\\x.png", false],
+    ["//evil.example/x.png", false],
+    ["file:///etc/passwd", false],
+    ["javascript:window.__hostile=1", false],
+    [" javascript:alert(1)", false],
+    ["jav\tascript:alert(1)", false],
+    ["da\nta:image/png;base64,AAAA", false],
+    ["data:image/svg+xml,<svg onload=alert(1)>", false],
+    ["https://evil.example/x.png", false],
+    ["", false],
+  ])("%j is a file of the book: %s", (path, expected) => {
+    expect(isPackageFile(path)).toBe(expected);
+  });
+});
+
+describe("effect sounds named by the table", () => {
+  it("plays files of the sound folder and nothing that climbs out of it or names a scheme", async () => {
+    const { playSound } = await import("../../src/interaction/feedback");
+    const made: string[] = [];
+    const g = globalThis as unknown as { Audio?: unknown };
+    const before = g.Audio;
+    g.Audio = class {
+      volume = 1;
+      constructor(src: string) {
+        made.push(src);
+      }
+      play() {
+        return Promise.resolve();
+      }
+    };
+    try {
+      for (const name of [
+        "dogru.mp3",
+        "ses/alkis.mp3",
+        "../../x.mp3",
+        "%2e%2e/%2e%2e/x.mp3",
+        "ses/..\\..\\x.mp3",
+      ]) {
+        playSound(name);
+      }
+    } finally {
+      g.Audio = before;
+    }
+    expect(made).toEqual(["ses/dogru.mp3", "ses/alkis.mp3"]);
   });
 });
