@@ -21,6 +21,8 @@ export interface FixtureOptions {
   afterTable?: string;
   /** Made from the authoring package, whose table leaves both authoring switches on. */
   authoring?: boolean;
+  /** Other files of `javascript/` in place of the built ones (config.js, search_config.js, ...). */
+  scripts?: Record<string, string>;
 }
 
 /**
@@ -38,7 +40,7 @@ export function fixtureEdition(table: FixtureTable | string, options: FixtureOpt
   }
   mkdirSync(join(dir, "javascript"));
   for (const file of readdirSync(join(mobile, "javascript"))) {
-    if (file !== "page_interactions.js") {
+    if (file !== "page_interactions.js" && !(file in (options.scripts ?? {}))) {
       symlinkSync(join(mobile, "javascript", file), join(dir, "javascript", file));
     }
   }
@@ -53,6 +55,7 @@ export function fixtureEdition(table: FixtureTable | string, options: FixtureOpt
         ].join("\n");
   const script = [tableScript, options.afterTable ?? ""].join("\n");
   writeFileSync(join(dir, "javascript/page_interactions.js"), script);
+  for (const [file, text] of Object.entries(options.scripts ?? {})) writeFileSync(join(dir, "javascript", file), text);
   return {
     url: pathToFileURL(join(dir, "index.html")).href,
     dispose: () => rmSync(dir, { recursive: true, force: true }),
