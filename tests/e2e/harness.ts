@@ -55,7 +55,8 @@ export function fixtureEdition(table: FixtureTable | string, options: FixtureOpt
         ].join("\n");
   const script = [tableScript, options.afterTable ?? ""].join("\n");
   writeFileSync(join(dir, "javascript/page_interactions.js"), script);
-  for (const [file, text] of Object.entries(options.scripts ?? {})) writeFileSync(join(dir, "javascript", file), text);
+  for (const [file, text] of Object.entries(options.scripts ?? {}))
+    writeFileSync(join(dir, "javascript", file), text);
   return {
     url: pathToFileURL(join(dir, "index.html")).href,
     dispose: () => rmSync(dir, { recursive: true, force: true }),

@@ -249,9 +249,9 @@ test("the web content window shows no hostile address or title", async ({ page }
           .first()
           .click({ timeout: 2000 })
           .catch(() => {});
-        await page.evaluate(() =>
-          document.querySelectorAll(".html-window-box, .html-window-backdrop").forEach((el) => el.remove()),
-        );
+        await page.evaluate(() => {
+          for (const el of document.querySelectorAll(".html-window-box, .html-window-backdrop")) el.remove();
+        });
       }
     }
     // The remote web page is the one address a web window may show; it is aborted by the routing.

@@ -78,7 +78,11 @@ export function withoutControls(address: string): string {
 
 /** True when a path, however its dots are written, has a ".." part. */
 function climbs(path: string): boolean {
-  var parts = path.replace(/%2e/gi, ".").replace(/%2f/gi, "/").replace(/%5c/gi, "/").split(/[\\/?#]/);
+  var parts = path
+    .replace(/%2e/gi, ".")
+    .replace(/%2f/gi, "/")
+    .replace(/%5c/gi, "/")
+    .split(/[\\/?#]/);
   for (var i = 0; i < parts.length; i++) if (parts[i] === "..") return true;
   return false;
 }
