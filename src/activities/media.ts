@@ -6,6 +6,7 @@ import {
   AWARD,
   FILLING,
   type HotspotContext,
+  isPackageFile,
   onUp,
   picture,
   type TypeHandler,
@@ -64,10 +65,7 @@ export type VideoSource = { kind: "file"; src: string } | { kind: "embed"; src: 
  * A file of the package: a relative path that neither names a scheme or a host nor climbs out
  * of the book's folder.
  */
-export function isPackagePath(path: string): boolean {
-  if (path === "" || /^[a-z][a-z0-9+.-]*:/i.test(path) || /^[\\/]/.test(path)) return false;
-  return !path.split(/[\\/]/).includes("..");
-}
+export const isPackagePath = (path: string): boolean => isPackageFile(path);
 
 const SERVICE_HOSTS: ReadonlySet<string> = new Set(Object.values(VIDEO_HOSTS));
 const YOUTUBE_HOSTS: ReadonlySet<string> = new Set([VIDEO_HOSTS.youtube, VIDEO_HOSTS.short]);

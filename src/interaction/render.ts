@@ -15,6 +15,7 @@ import {
 import { handlerFor } from "./hotspot-types";
 import { holdFocus, reachByKeys } from "./keyboard";
 import { LAYER_IDS, lineLayerOf } from "./layers";
+import { checkPage } from "./record-check";
 import { recordsFor } from "./state";
 import { sizeSurface } from "./surface";
 import type { InteractionRecord } from "./types";
@@ -102,6 +103,7 @@ export function renderInteractions(
   });
   target.append(built);
   giveFocusBack();
+  checkPage(pageIndex);
   if (target === primary) authoringMode()?.setupPicker();
 }
 
