@@ -275,12 +275,22 @@ test("the trackpad follows window resizes until it is dragged, then stays", asyn
   await expect
     .poll(async () => (await rectOf(page, "#virtual-trackpad-container"))?.left)
     .toBeLessThan((placed?.left ?? 0) - 100);
+  // the panel places itself a little after the resize: grab it once it stands still
+  await expect
+    .poll(async () => {
+      const before = JSON.stringify(await rectOf(page, "#virtual-trackpad-container"));
+      await page.waitForTimeout(150);
+      return JSON.stringify(await rectOf(page, "#virtual-trackpad-container")) === before;
+    })
+    .toBe(true);
+  const grabbed = await rectOf(page, "#virtual-trackpad-container");
   const handle = await centreOf(page, "#virtual-trackpad-handle");
   await page.mouse.move(handle.x, handle.y);
   await page.mouse.down();
   await page.mouse.move(handle.x - 600, handle.y - 300, { steps: 6 });
   await page.mouse.up();
   const dropped = await rectOf(page, "#virtual-trackpad-container");
+  expect(dropped?.left).toBeCloseTo((grabbed?.left ?? 0) - 600, 0);
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.waitForTimeout(300);
   expect(await rectOf(page, "#virtual-trackpad-container")).toEqual(dropped);
