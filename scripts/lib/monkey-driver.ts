@@ -20,6 +20,8 @@ const CELEBRATION_WAIT_MS = 11_000;
 const SOUND_WAIT_MS = 6_000;
 const SHEET_SLIDE_MS = 450;
 const SYNC_ERROR = "Interaction Sync Error";
+/** A turn takes about a second; pages still moving after this long are stuck. */
+const STUCK_MS = 20_000;
 
 /** Chromium flags the browser tests use too; sounds play without a first tap. */
 export const CHROMIUM_ARGS = [
@@ -56,6 +58,10 @@ export interface RunStats {
   inMotion: number;
   badKeys: string[];
   ms: number;
+  /** When the pages were last seen starting to move without coming to rest since. */
+  movingSince?: number;
+  /** Time spent playing each kind, and checking after all of them. */
+  msByKind: Record<string, number>;
 }
 
 export interface Failure {
@@ -135,11 +141,16 @@ async function waitForBook(page: Page): Promise<void> {
 // ---- measuring -----------------------------------------------------------------------------
 
 async function listenersOf(cdp: CDPSession, expression: string): Promise<number> {
-  const { result } = await cdp.send("Runtime.evaluate", { expression });
-  if (!result.objectId) return 0;
-  const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId });
-  await cdp.send("Runtime.releaseObject", { objectId: result.objectId });
-  return listeners.length;
+  // One object group, let go at once: remote handles would keep the handlers' closures alive.
+  const objectGroup = "monkey-measure";
+  try {
+    const { result } = await cdp.send("Runtime.evaluate", { expression, objectGroup });
+    if (!result.objectId) return 0;
+    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId });
+    return listeners.length;
+  } finally {
+    await cdp.send("Runtime.releaseObjectGroup", { objectGroup });
+  }
 }
 
 export async function collectGarbage(cdp: CDPSession): Promise<void> {
@@ -179,6 +190,10 @@ interface Probe {
   picture2: Box | null;
   badKeys: string[];
   rejections: string[];
+  /** A successful match shakes the layers on purpose for half a second. */
+  shaking: boolean;
+  /** Page numbers whose page element shows: more than those reported while a page turns. */
+  visible: number[];
 }
 
 /** Runs in the page: what the viewer reports, where the overlays and page pictures lie, bad keys. */
@@ -222,6 +237,11 @@ function probeInPage(): Probe {
     picture2: shown.length === 2 && shown[1] !== shown[0] ? picture(shown[1]) : null,
     badKeys: Object.keys(w.interactionState ?? {}).filter((k) => !allowed(k)),
     rejections: rejections.splice(0),
+    shaking: document.querySelector(".shake-anim") !== null,
+    visible: [...document.querySelectorAll<HTMLElement>(".book-page")]
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => Number(el.dataset.page))
+      .sort((x, y) => x - y),
   };
 }
 
@@ -248,6 +268,9 @@ function mismatch(p: Probe): string | undefined {
   return undefined;
 }
 
+/** No page turning or folding (only the reported pages show) and no shake running. */
+const atRest = (p: Probe) => !p.shaking && p.visible.join() === [...p.shown].sort((x, y) => x - y).join();
+
 /** The same probe at three frames in a row: whether the pages stood still over the last two. */
 async function probeFrames(page: Page): Promise<{ last: Probe; still: boolean }> {
   const probes = await page.evaluate(async (source) => {
@@ -262,6 +285,8 @@ async function probeFrames(page: Page): Promise<{ last: Probe; still: boolean }>
   }, probeInPage.toString());
   const [, a, b] = probes;
   const still =
+    atRest(a) &&
+    atRest(b) &&
     a.shown.join() === b.shown.join() &&
     JSON.stringify([a.picture1, a.picture2]) === JSON.stringify([b.picture1, b.picture2]);
   return { last: b, still };
@@ -339,7 +364,7 @@ class Hands {
     const [d0, d1] = grow ? [10, spread * width] : [spread * width, 10];
     await this.touch("touchStart", apart(d0).slice(0, 1), ids.slice(0, 1));
     await this.touch("touchStart", apart(d0), ids);
-    for (let k = 1; k <= 5; k++) await this.touch("touchMove", apart(d0 + ((d1 - d0) * k) / 5), ids);
+    for (let k = 1; k <= 3; k++) await this.touch("touchMove", apart(d0 + ((d1 - d0) * k) / 3), ids);
     await this.touch("touchEnd", apart(d1).slice(0, 1), ids.slice(0, 1));
     await this.touch("touchEnd", [], []);
   }
@@ -372,8 +397,12 @@ const pick = <T>(list: T[], fraction: number): T | undefined =>
   list.length === 0 ? undefined : list[Math.min(list.length - 1, Math.floor(fraction * list.length))];
 
 /** Reaches a control of the painting toolbar, opening the bottom sheet first when it is one. */
-async function reachTool(page: Page, hands: Hands, id: string): Promise<Point | undefined> {
+async function reachToolBy(page: Page, hands: Hands, id: string): Promise<Point | undefined> {
   let found = (await reachable(page, `#${id}`))[0];
+  if (found) return found;
+  // A floating panel taller than the room beside the book scrolls: bring the control into view.
+  await page.evaluate((el) => document.getElementById(el)?.scrollIntoView({ block: "nearest" }), id);
+  found = (await reachable(page, `#${id}`))[0];
   if (found) return found;
   const toggle = (await reachable(page, "#mobile-paint-toggle"))[0];
   if (!toggle) return undefined;
@@ -381,6 +410,11 @@ async function reachTool(page: Page, hands: Hands, id: string): Promise<Point | 
   await page.waitForTimeout(SHEET_SLIDE_MS);
   found = (await reachable(page, `#${id}`))[0];
   return found;
+}
+
+/** Where to press a control of the painting toolbar, opening the sheet first when needed. */
+export function reachTool(page: Page, cdp: CDPSession, id: string): Promise<Point | undefined> {
+  return reachToolBy(page, new Hands(page, cdp), id);
 }
 
 /** Plays one event; false when it found nothing to act on. */
@@ -429,7 +463,7 @@ export async function play(page: Page, cdp: CDPSession, event: MonkeyEvent): Pro
       const from = pick(spots, event.pick);
       const to = pick(spots, event.pick2);
       if (!from || !to) return false;
-      await hands.drag(from, to, event.input, 6);
+      await hands.drag(from, to, event.input, 4);
       return true;
     }
     case "toolbar": {
@@ -442,7 +476,7 @@ export async function play(page: Page, cdp: CDPSession, event: MonkeyEvent): Pro
     case "vmouse": {
       const trackpad = (await reachable(page, "#virtual-trackpad"))[0];
       if (!trackpad) {
-        const button = await reachTool(page, hands, "paint-mouse-btn");
+        const button = await reachToolBy(page, hands, "paint-mouse-btn");
         if (!button) return false;
         await hands.press(button, "mouse");
         return true;
@@ -458,12 +492,12 @@ export async function play(page: Page, cdp: CDPSession, event: MonkeyEvent): Pro
       return true;
     }
     case "reset": {
-      const button = await reachTool(page, hands, "paint-reset-btn");
+      const button = await reachToolBy(page, hands, "paint-reset-btn");
       if (!button) return false;
       await hands.press(button, "mouse");
       const answer = event.confirm ? "#paint-confirm-yes" : "#paint-confirm-no";
       try {
-        await page.waitForSelector(answer, { state: "visible", timeout: 1000 });
+        await page.locator(answer).first().waitFor({ state: "visible", timeout: 1000 });
       } catch {
         return false;
       }
@@ -495,7 +529,7 @@ export async function play(page: Page, cdp: CDPSession, event: MonkeyEvent): Pro
 // ---- the run -------------------------------------------------------------------------------
 
 export function emptyStats(): RunStats {
-  return { byKind: {}, idle: 0, pageChecks: 0, inMotion: 0, badKeys: [], ms: 0 };
+  return { byKind: {}, idle: 0, pageChecks: 0, inMotion: 0, badKeys: [], ms: 0, msByKind: {} };
 }
 
 /** What went wrong so far, by the watches and one probe; undefined when all holds. */
@@ -510,6 +544,13 @@ async function check(page: Page, watch: Watch, stats: RunStats): Promise<string 
     return `interactionState holds keys that are neither record ids nor completion keys: ${probe.badKeys.join(", ")}`;
   }
   stats.pageChecks++;
+  const now = Date.now();
+  if (atRest(probe)) stats.movingSince = undefined;
+  else {
+    stats.movingSince ??= now;
+    if (now - stats.movingSince > STUCK_MS)
+      return `a page turn or fold has not come to rest for ${STUCK_MS / 1000} s (pages ${probe.shown.join("-")} reported, ${probe.visible.join(",")} showing)`;
+  }
   if (!mismatch(probe)) return undefined;
   // The sync step follows the viewer at the next frame; look again over a few frames.
   const framed = await probeFrames(page);
@@ -542,13 +583,17 @@ export async function runEvents(
   for (let i = 0; i < events.length; i++) {
     const event = events[i];
     stats.byKind[event.kind] = (stats.byKind[event.kind] ?? 0) + 1;
+    const t0 = Date.now();
     try {
       if (!(await play(page, cdp, event))) stats.idle++;
     } catch (error) {
       stats.ms = Date.now() - started;
       return { stats, failure: { index: i, reason: `the event could not be played: ${String(error)}` } };
     }
+    const t1 = Date.now();
+    stats.msByKind[event.kind] = (stats.msByKind[event.kind] ?? 0) + (t1 - t0);
     const reason = await check(page, watch, stats);
+    stats.msByKind.checks = (stats.msByKind.checks ?? 0) + (Date.now() - t1);
     if (reason) {
       stats.ms = Date.now() - started;
       return { stats, failure: { index: i, reason } };
@@ -560,6 +605,29 @@ export async function runEvents(
 }
 
 // ---- the end -------------------------------------------------------------------------------
+
+/** Waits (up to 5 s) until no page is turning or folding: only the reported pages show. */
+export async function waitForPagesAtRest(page: Page): Promise<boolean> {
+  return page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { pagesOnScreen: () => number[] };
+        const shown = [...w.pagesOnScreen()].sort((a, b) => a - b).join();
+        const visible = [...document.querySelectorAll<HTMLElement>(".book-page")]
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => Number(el.dataset.page))
+          .sort((a, b) => a - b)
+          .join();
+        return shown === visible;
+      },
+      undefined,
+      { timeout: 5_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+}
 
 /** A point on bare background, where a press touches neither the book nor a control. */
 async function barePoint(page: Page): Promise<Point> {
@@ -609,7 +677,7 @@ export function leftoversNow(page: Page): Promise<string[]> {
 }
 
 /** Closes everything a child may have left open and goes back to the first page at rest. */
-export async function closeEverything(page: Page, cdp: CDPSession, shape: Shape = "wide"): Promise<void> {
+export async function closeEverything(page: Page, cdp: CDPSession, shape: Shape = "wide"): Promise<string[]> {
   const hands = new Hands(page, cdp);
   await page.keyboard.press("Escape");
   for (let k = 0; k < 6; k++) {
@@ -634,11 +702,11 @@ export async function closeEverything(page: Page, cdp: CDPSession, shape: Shape 
     fullScreen: document.fullscreenElement !== null,
   }));
   if (state.trackpad) {
-    const button = await reachTool(page, hands, "paint-mouse-btn");
+    const button = await reachToolBy(page, hands, "paint-mouse-btn");
     if (button) await hands.press(button, "mouse");
   }
   if (state.paint) {
-    const sw = await reachTool(page, hands, "mode-toggle-switch");
+    const sw = await reachToolBy(page, hands, "mode-toggle-switch");
     if (sw) await hands.press(sw, "mouse");
   }
   const sheet = await page.evaluate(
@@ -653,17 +721,35 @@ export async function closeEverything(page: Page, cdp: CDPSession, shape: Shape 
     if (button) await hands.press(button, "mouse");
   }
   if (state.fullScreen) await page.evaluate(() => document.exitFullscreen().catch(() => {}));
-  await page.evaluate(() => {
-    (window as unknown as { bookView: { flipTo(n: number): void } }).bookView.flipTo(1);
-  });
-  await page.waitForFunction(
-    () => {
+  // A turn asked for while another is running is dropped, as a second press would be: ask
+  // again once the pages are at rest, a few times.
+  let onFirst = false;
+  for (let attempt = 0; attempt < 3 && !onFirst; attempt++) {
+    await waitForPagesAtRest(page);
+    await page.evaluate(() => {
+      (window as unknown as { bookView: { flipTo(n: number): void } }).bookView.flipTo(1);
+    });
+    onFirst = await page
+      .waitForFunction(
+        () => {
+          const w = window as unknown as { pagesOnScreen: () => number[]; pageNumber?: number };
+          return w.pagesOnScreen().join() === "1" && w.pageNumber === 0;
+        },
+        undefined,
+        { timeout: 3_000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+  }
+  if (!onFirst) {
+    const where = await page.evaluate(() => {
       const w = window as unknown as { pagesOnScreen: () => number[]; pageNumber?: number };
-      return w.pagesOnScreen().join() === "1" && w.pageNumber === 0;
-    },
-    undefined,
-    { timeout: 10_000 },
-  );
+      return `the viewer reports pages ${w.pagesOnScreen().join("-")}, the engine page index ${w.pageNumber}`;
+    });
+    return [`asked three times for the first page: ${where}`];
+  }
   // The turn's last frames, then celebrations and sounds run out.
   await page.waitForTimeout(600);
   await page
@@ -680,16 +766,16 @@ export async function closeEverything(page: Page, cdp: CDPSession, shape: Shape 
       { timeout: SOUND_WAIT_MS },
     )
     .catch(() => {});
+  return [];
 }
 
 const within = (start: number, end: number) => end <= Math.ceil(start * (1 + BASELINE_TOLERANCE));
 
 /** Closes what is open, measures and says what differs from the start. */
 export async function endOfRun(page: Page, cdp: CDPSession, start: Baseline, shape: Shape): Promise<EndReport> {
-  await closeEverything(page, cdp, shape);
+  const problems = await closeEverything(page, cdp, shape);
   const leftovers = await leftoversNow(page);
   const end = await measure(page, cdp);
-  const problems: string[] = [];
   if (leftovers.length) problems.push(`left open on the first page: ${leftovers.join(", ")}`);
   if (!within(start.nodes, end.nodes)) problems.push(`DOM nodes ${start.nodes} → ${end.nodes}`);
   if (!within(start.windowListeners, end.windowListeners))

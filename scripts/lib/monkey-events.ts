@@ -36,7 +36,7 @@ export type EventKind = MonkeyEvent["kind"];
 export const KIND_WEIGHTS: Readonly<Record<EventKind, number>> = {
   tap: 14,
   drag: 8,
-  longPress: 2,
+  longPress: 1,
   twoFinger: 3,
   wheel: 5,
   key: 8,
@@ -48,7 +48,7 @@ export const KIND_WEIGHTS: Readonly<Record<EventKind, number>> = {
   vmouse: 4,
   reset: 1,
   dismiss: 6,
-  wait: 5,
+  wait: 3,
 };
 
 export const KEYS: readonly string[] = [
@@ -106,9 +106,9 @@ function oneEvent(rnd: () => number): MonkeyEvent {
     case "tap":
       return { kind, x: at(), y: at(), input: input() };
     case "drag":
-      return { kind, x: at(), y: at(), x2: at(), y2: at(), input: input(), steps: int(2, 10) };
+      return { kind, x: at(), y: at(), x2: at(), y2: at(), input: input(), steps: int(2, 6) };
     case "longPress":
-      return { kind, x: at(), y: at(), ms: int(450, 800), input: input() };
+      return { kind, x: at(), y: at(), ms: int(450, 700), input: input() };
     case "twoFinger":
       return { kind, x: at(), y: at(), spread: round(0.05 + rnd() * 0.2), grow: rnd() < 0.5 };
     case "wheel":
@@ -134,7 +134,7 @@ function oneEvent(rnd: () => number): MonkeyEvent {
       return { kind, how: r < 0.5 ? "close" : r < 0.8 ? "backdrop" : "escape" };
     }
     case "wait":
-      return { kind, ms: int(50, 1200) };
+      return { kind, ms: int(50, 600) };
   }
 }
 
@@ -157,7 +157,8 @@ export function describe(event: MonkeyEvent): string {
 
 /**
  * Shrinks a failing list: first the shortest failing prefix by bisection (the failure is at or
- * before `failedAt`), then single events dropped one at a time while the rest still fails. Stops
+ * before `failedAt`), then chunks of events dropped, halving down to single ones, while the rest
+ * still fails. Stops
  * early, with the best list so far, when `outOfTime` says so. `fails` replays a list from a
  * fresh start.
  */
@@ -181,10 +182,17 @@ export async function shrink(
     else lo = mid + 1;
   }
   let indexes = Array.from({ length: hi }, (_, i) => i);
-  // The last event is where it failed; try dropping every other one, latest first.
-  for (let k = indexes.length - 2; k >= 0 && !outOfTime(); k--) {
-    const without = indexes.filter((_, j) => j !== k);
-    if (await tryList(without.map((i) => events[i]))) indexes = without;
+  // Then whole chunks of the events before the last (where it failed), halving the chunk each
+  // round down to single events, latest chunks first.
+  for (let size = Math.max(1, Math.floor((indexes.length - 1) / 2)); size >= 1 && !outOfTime(); ) {
+    for (let end = indexes.length - 1; end > 0 && !outOfTime(); ) {
+      const from = Math.max(0, end - size);
+      const without = [...indexes.slice(0, from), ...indexes.slice(end)];
+      if (await tryList(without.map((i) => events[i]))) indexes = without;
+      end = from;
+    }
+    if (size === 1) break;
+    size = Math.max(1, Math.floor(size / 2));
   }
   return { events: indexes.map((i) => events[i]), indexes, replays };
 }

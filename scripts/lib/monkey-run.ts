@@ -143,6 +143,14 @@ export function formatReport(r: MonkeyReport): string {
     "",
   ]);
   rows.push(["time", `${(r.stats.ms / 1000).toFixed(1)} s`, ""]);
+  rows.push([
+    "time by kind (s)",
+    Object.entries(r.stats.msByKind)
+      .sort(([, a], [, b]) => b - a)
+      .map(([k, ms]) => `${k} ${(ms / 1000).toFixed(1)}`)
+      .join(", "),
+    "",
+  ]);
   const w0 = Math.max(...rows.map(([a]) => a.length));
   const w1 = Math.min(70, Math.max(...rows.map(([, b]) => b.length)));
   const lines = rows.map(([a, b, c]) => `| ${pad(a, w0)} | ${pad(b, w1)} | ${pad(c, 4)} |`);
