@@ -15,7 +15,9 @@ function whole(name: string, fallback: number): number {
   if (k < 0) return fallback;
   const n = Number(process.argv[k + 1]);
   if (!Number.isInteger(n) || n < 0) {
-    console.error(`--${name} wants a whole number\nusage: npm run classroom-day -- [--turns N] [--drawings N] [--rounds N]`);
+    console.error(
+      `--${name} wants a whole number\nusage: npm run classroom-day -- [--turns N] [--drawings N] [--rounds N]`,
+    );
     process.exit(2);
   }
   return n;
@@ -30,10 +32,14 @@ const plan = {
   turns: whole("turns", FULL_DAY.turns),
   drawings: whole("drawings", FULL_DAY.drawings),
   rounds: whole("rounds", FULL_DAY.rounds),
-  only: process.argv.includes("--only") ? process.argv[process.argv.indexOf("--only") + 1].split(",") : undefined,
+  only: process.argv.includes("--only")
+    ? process.argv[process.argv.indexOf("--only") + 1].split(",")
+    : undefined,
 };
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-const figures = await classroomDay(browser, pathToFileURL(book).href, plan, (line) => process.stderr.write(`${line}\n`));
+const figures = await classroomDay(browser, pathToFileURL(book).href, plan, (line) =>
+  process.stderr.write(`${line}\n`),
+);
 await browser.close();
 console.log(formatDay(figures));
 if (process.argv.includes("--json")) console.log(JSON.stringify(figures));

@@ -71,7 +71,8 @@ console.log(formatReport(report));
 if (report.failure) {
   mkdirSync(CACHE, { recursive: true });
   const file = join(CACHE, "monkey-replay.json");
-  const events = report.replay?.events ?? (list ?? generateEvents(seed, count)).slice(0, report.failure.index + 1);
+  const events =
+    report.replay?.events ?? (list ?? generateEvents(seed, count)).slice(0, report.failure.index + 1);
   writeFileSync(file, `${JSON.stringify({ seed: report.seed, events }, null, 1)}\n`);
   console.log(`replay written to ${file}: npm run monkey -- --replay ${file}`);
 }

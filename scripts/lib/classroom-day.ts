@@ -4,8 +4,8 @@
 // live sound players and media elements.
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import {
-  type Baseline,
   BASELINE_TOLERANCE,
+  type Baseline,
   closeEverything,
   collectGarbage,
   measure,
@@ -37,6 +37,9 @@ export interface DayFigures {
   restoresSeen: number;
   restoresMissed: number;
   rounds: Record<string, number>;
+  /** The book just opened. */
+  fresh: Baseline & { heapMB: number; media: number };
+  /** After one round of every panel and modal: the baseline. */
   start: Baseline & { heapMB: number; media: number };
   end: Baseline & { heapMB: number; media: number };
   /** What the kept drawings hold (PNG bytes and unencoded snapshots), in MB. */
@@ -69,7 +72,10 @@ async function liveMedia(cdp: CDPSession): Promise<number> {
       objectGroup,
     });
     if (!proto.objectId) return -1;
-    const { objects } = await cdp.send("Runtime.queryObjects", { prototypeObjectId: proto.objectId, objectGroup });
+    const { objects } = await cdp.send("Runtime.queryObjects", {
+      prototypeObjectId: proto.objectId,
+      objectGroup,
+    });
     const { result } = await cdp.send("Runtime.callFunctionOn", {
       objectId: objects.objectId,
       // The search also finds the audio and video prototypes, which own their constructor.
@@ -112,7 +118,10 @@ async function turn(page: Page, forward: boolean): Promise<boolean> {
 async function waitForRest(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const w = window as unknown as { pagesOnScreen: () => number[] };
-    const shown = w.pagesOnScreen().sort((a, b) => a - b).join();
+    const shown = w
+      .pagesOnScreen()
+      .sort((a, b) => a - b)
+      .join();
     const visible = [...document.querySelectorAll<HTMLElement>(".book-page")]
       .filter((el) => el.getClientRects().length > 0)
       .map((el) => Number(el.dataset.page))
@@ -224,7 +233,8 @@ function findOpener(page: Page, opener: Opener): Promise<{ pageNo: number; id: s
         .pageInteractions;
       for (const [index, list] of Object.entries(table)) {
         for (const r of list ?? []) {
-          if (r.type === type && typeof r.id === "string" && test(r)) return { pageNo: Number(index) + 1, id: r.id };
+          if (r.type === type && typeof r.id === "string" && test(r))
+            return { pageNo: Number(index) + 1, id: r.id };
         }
       }
       return undefined;
@@ -274,7 +284,10 @@ async function cycle(page: Page, opener: Opener, rounds: number, problems: strin
       break;
     }
     await page.mouse.click(at.x, at.y);
-    const opened = await page.locator(opener.open).first().waitFor({ state: "attached", timeout: 2000 })
+    const opened = await page
+      .locator(opener.open)
+      .first()
+      .waitFor({ state: "attached", timeout: 2000 })
       .then(() => true)
       .catch(() => false);
     if (!opened) {
@@ -293,7 +306,10 @@ async function cycle(page: Page, opener: Opener, rounds: number, problems: strin
       }
       await page.mouse.click(mark.x, mark.y);
     }
-    const closed = await page.locator(opener.open).first().waitFor({ state: "detached", timeout: 2000 })
+    const closed = await page
+      .locator(opener.open)
+      .first()
+      .waitFor({ state: "detached", timeout: 2000 })
       .then(() => true)
       .catch(() => false);
     if (!closed) {
@@ -306,7 +322,12 @@ async function cycle(page: Page, opener: Opener, rounds: number, problems: strin
 }
 
 /** The reset question, asked and answered no. */
-async function cycleQuestion(page: Page, cdp: CDPSession, rounds: number, problems: string[]): Promise<number> {
+async function cycleQuestion(
+  page: Page,
+  cdp: CDPSession,
+  rounds: number,
+  problems: string[],
+): Promise<number> {
   let made = 0;
   for (let k = 0; k < rounds; k++) {
     const button = await reachTool(page, cdp, "paint-reset-btn");
@@ -315,7 +336,10 @@ async function cycleQuestion(page: Page, cdp: CDPSession, rounds: number, proble
       break;
     }
     await page.mouse.click(button.x, button.y);
-    const no = await page.locator("#paint-confirm-no").first().waitFor({ state: "visible", timeout: 2000 })
+    const no = await page
+      .locator("#paint-confirm-no")
+      .first()
+      .waitFor({ state: "visible", timeout: 2000 })
       .then(() => true)
       .catch(() => false);
     if (!no) {
@@ -323,7 +347,11 @@ async function cycleQuestion(page: Page, cdp: CDPSession, rounds: number, proble
       break;
     }
     await page.click("#paint-confirm-no");
-    await page.locator("#paint-confirm-dialog[open]").first().waitFor({ state: "detached", timeout: 2000 }).catch(() => {});
+    await page
+      .locator("#paint-confirm-dialog[open]")
+      .first()
+      .waitFor({ state: "detached", timeout: 2000 })
+      .catch(() => {});
     made++;
   }
   return made;
@@ -342,6 +370,13 @@ export async function classroomDay(
   const problems: string[] = [];
   try {
     await page.waitForTimeout(300);
+    const fresh = { ...(await measure(page, cdp)), heapMB: await heapMB(cdp), media: await liveMedia(cdp) };
+    // The first use of each panel builds what it keeps for the run (styles, shared listeners);
+    // the baseline is the book after one round of everything.
+    const wanted = (name: string) => !plan.only || plan.only.includes(name);
+    for (const opener of OPENERS.filter((o) => wanted(o.name))) await cycle(page, opener, 1, problems);
+    if (wanted("reset question")) await cycleQuestion(page, cdp, 1, problems);
+    problems.push(...(await closeEverything(page, cdp, "wide")));
     const start = { ...(await measure(page, cdp)), heapMB: await heapMB(cdp), media: await liveMedia(cdp) };
 
     // Turns through the book and back, drawing on every few pages in paint mode.
@@ -391,7 +426,12 @@ export async function classroomDay(
         if (back) restoresSeen++;
         else restoresMissed++;
       }
-      if (drawingsMade < plan.drawings && t % drawEvery === 0 && index !== undefined && ![19, 20, 21].includes(index)) {
+      if (
+        drawingsMade < plan.drawings &&
+        t % drawEvery === 0 &&
+        index !== undefined &&
+        ![19, 20, 21].includes(index)
+      ) {
         await stroke(page, t);
         if (await surfaceDrawn(page)) {
           drawingsMade++;
@@ -403,12 +443,12 @@ export async function classroomDay(
     await setPaintMode(page, cdp, false);
 
     const rounds: Record<string, number> = {};
-    const wanted = (name: string) => !plan.only || plan.only.includes(name);
     for (const opener of OPENERS.filter((o) => wanted(o.name))) {
       rounds[opener.name] = await cycle(page, opener, plan.rounds, problems);
       log(`  ${opener.name}: ${rounds[opener.name]} rounds`);
     }
-    if (wanted("reset question")) rounds["reset question"] = await cycleQuestion(page, cdp, plan.rounds, problems);
+    if (wanted("reset question"))
+      rounds["reset question"] = await cycleQuestion(page, cdp, plan.rounds, problems);
 
     problems.push(...(await closeEverything(page, cdp, "wide")));
     await page.setViewportSize(SHAPES.wide);
@@ -416,14 +456,16 @@ export async function classroomDay(
     const endBase = await measure(page, cdp);
     const end = { ...endBase, heapMB: await heapMB(cdp), media: await liveMedia(cdp) };
     const soundPlayersListed = await page.evaluate(
-      () => ((window as unknown as { capturedAudioInstances?: unknown[] }).capturedAudioInstances ?? []).length,
+      () =>
+        ((window as unknown as { capturedAudioInstances?: unknown[] }).capturedAudioInstances ?? []).length,
     );
     const mediaInWindow = await page.evaluate(() => document.querySelectorAll("video, audio").length);
     const drawingsMB = drawings.bytes / MB;
-    const growthMB = end.heapMB - start.heapMB - drawingsMB;
+    const growthMB = end.heapMB - fresh.heapMB - drawingsMB;
 
     const within = (a: number, b: number) => b <= Math.ceil(a * (1 + BASELINE_TOLERANCE));
-    if (growthMB > HEAP_GROWTH_LIMIT_MB) problems.push(`heap grew ${growthMB.toFixed(1)} MB beyond the drawings`);
+    if (growthMB > HEAP_GROWTH_LIMIT_MB)
+      problems.push(`heap grew ${growthMB.toFixed(1)} MB beyond the drawings`);
     if (!within(start.nodes, end.nodes)) problems.push(`DOM nodes ${start.nodes} → ${end.nodes}`);
     if (!within(start.windowListeners, end.windowListeners))
       problems.push(`window listeners ${start.windowListeners} → ${end.windowListeners}`);
@@ -442,6 +484,7 @@ export async function classroomDay(
       restoresSeen,
       restoresMissed,
       rounds,
+      fresh,
       start,
       end,
       drawingsMB,
@@ -468,14 +511,29 @@ export function formatDay(f: DayFigures): string {
     ["drawings made / kept at the end", `${f.drawingsMade} / ${f.keptDrawings}`],
     ["kept drawings shown again on return", `${f.restoresSeen} (${f.restoresMissed} missed)`],
     ...Object.entries(f.rounds).map(([name, n]): [string, string] => [`${name} opened and closed`, `${n}×`]),
-    ["heap after collection, start → end", `${f.start.heapMB.toFixed(2)} → ${f.end.heapMB.toFixed(2)} MB`],
+    [
+      "heap after collection: opened, baseline, end",
+      `${f.fresh.heapMB.toFixed(2)}, ${f.start.heapMB.toFixed(2)}, ${f.end.heapMB.toFixed(2)} MB`,
+    ],
     ["kept drawings hold", `${f.drawingsMB.toFixed(2)} MB`],
-    ["heap growth beyond the drawings", `${f.growthMB.toFixed(2)} MB (limit ${HEAP_GROWTH_LIMIT_MB} MB)`],
-    ["DOM nodes start → end", `${f.start.nodes} → ${f.end.nodes}`],
-    ["window listeners start → end", `${f.start.windowListeners} → ${f.end.windowListeners}`],
-    ["document listeners start → end", `${f.start.documentListeners} → ${f.end.documentListeners}`],
-    ["all listeners (Chromium) start → end", `${f.start.jsListeners} → ${f.end.jsListeners}`],
-    ["media elements alive start → end", `${f.start.media} → ${f.end.media}`],
+    [
+      "heap growth since opened, beyond the drawings",
+      `${f.growthMB.toFixed(2)} MB (limit ${HEAP_GROWTH_LIMIT_MB} MB)`,
+    ],
+    ["DOM nodes: opened, baseline, end", `${f.fresh.nodes}, ${f.start.nodes}, ${f.end.nodes}`],
+    [
+      "window listeners: opened, baseline, end",
+      `${f.fresh.windowListeners}, ${f.start.windowListeners}, ${f.end.windowListeners}`,
+    ],
+    [
+      "document listeners: opened, baseline, end",
+      `${f.fresh.documentListeners}, ${f.start.documentListeners}, ${f.end.documentListeners}`,
+    ],
+    [
+      "all listeners (Chromium): opened, baseline, end",
+      `${f.fresh.jsListeners}, ${f.start.jsListeners}, ${f.end.jsListeners}`,
+    ],
+    ["media elements alive: opened, baseline, end", `${f.fresh.media}, ${f.start.media}, ${f.end.media}`],
     ["sound players still listed", String(f.soundPlayersListed)],
     ["errors, rejections, sync errors", String(f.errors.length)],
     ["time", `${f.seconds.toFixed(0)} s`],

@@ -215,7 +215,9 @@ function probeInPage(): Probe {
     return el && el.style.display !== "none" ? box(el) : null;
   };
   const picture = (n: number | undefined) =>
-    n === undefined ? null : box(document.querySelector(`.book-page[data-page="${n}"] > img.book-page-picture`));
+    n === undefined
+      ? null
+      : box(document.querySelector(`.book-page[data-page="${n}"] > img.book-page-picture`));
   const shown = typeof w.pagesOnScreen === "function" ? w.pagesOnScreen() : [];
   const ids = new Set<string>();
   for (const list of Object.values(w.pageInteractions ?? {})) {
@@ -322,17 +324,41 @@ class Hands {
     });
   }
 
+  // The mouse through Chromium's input domain, so that a drag's moves can be sent together
+  // (the page gets them coalesced, as from a fast hand) instead of one round trip each.
+  private mouse(type: "mouseMoved" | "mousePressed" | "mouseReleased", p: Point, down: boolean) {
+    return this.cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x: p.x,
+      y: p.y,
+      button: type === "mouseMoved" && !down ? "none" : "left",
+      buttons: down && type !== "mouseReleased" ? 1 : 0,
+      clickCount: type === "mouseMoved" ? 0 : 1,
+    });
+  }
+
+  async wheel(p: Point, dy: number, ctrl: boolean): Promise<void> {
+    await this.cdp.send("Input.dispatchMouseEvent", {
+      type: "mouseWheel",
+      x: p.x,
+      y: p.y,
+      deltaX: 0,
+      deltaY: dy,
+      modifiers: ctrl ? 2 : 0,
+    });
+  }
+
   async press(p: Point, input: Input, holdMs = 0): Promise<void> {
     if (input === "mouse") {
-      await this.page.mouse.move(p.x, p.y);
-      await this.page.mouse.down();
-      if (holdMs) await this.page.waitForTimeout(holdMs);
-      await this.page.mouse.up();
+      void this.mouse("mouseMoved", p, false);
+      const pressed = this.mouse("mousePressed", p, true);
+      if (holdMs) await Promise.all([pressed, this.page.waitForTimeout(holdMs)]);
+      await this.mouse("mouseReleased", p, true);
       return;
     }
     const id = this.touchId++;
-    await this.touch("touchStart", [p], [id]);
-    if (holdMs) await this.page.waitForTimeout(holdMs);
+    const started = this.touch("touchStart", [p], [id]);
+    if (holdMs) await Promise.all([started, this.page.waitForTimeout(holdMs)]);
     await this.touch("touchEnd", [], []);
   }
 
@@ -341,16 +367,17 @@ class Hands {
       x: from.x + ((to.x - from.x) * k) / steps,
       y: from.y + ((to.y - from.y) * k) / steps,
     });
+    const path = Array.from({ length: steps }, (_, k) => along(k + 1));
     if (input === "mouse") {
-      await this.page.mouse.move(from.x, from.y);
-      await this.page.mouse.down();
-      for (let k = 1; k <= steps; k++) await this.page.mouse.move(along(k).x, along(k).y);
-      await this.page.mouse.up();
+      void this.mouse("mouseMoved", from, false);
+      await this.mouse("mousePressed", from, true);
+      await Promise.all(path.map((p) => this.mouse("mouseMoved", p, true)));
+      await this.mouse("mouseReleased", to, true);
       return;
     }
     const id = this.touchId++;
     await this.touch("touchStart", [from], [id]);
-    for (let k = 1; k <= steps; k++) await this.touch("touchMove", [along(k)], [id]);
+    await Promise.all(path.map((p) => this.touch("touchMove", [p], [id])));
     await this.touch("touchEnd", [], []);
   }
 
@@ -362,10 +389,10 @@ class Hands {
       { x: centre.x + d, y: centre.y },
     ];
     const [d0, d1] = grow ? [10, spread * width] : [spread * width, 10];
-    await this.touch("touchStart", apart(d0).slice(0, 1), ids.slice(0, 1));
+    void this.touch("touchStart", apart(d0).slice(0, 1), ids.slice(0, 1));
     await this.touch("touchStart", apart(d0), ids);
-    for (let k = 1; k <= 3; k++) await this.touch("touchMove", apart(d0 + ((d1 - d0) * k) / 3), ids);
-    await this.touch("touchEnd", apart(d1).slice(0, 1), ids.slice(0, 1));
+    await Promise.all([1, 2, 3].map((k) => this.touch("touchMove", apart(d0 + ((d1 - d0) * k) / 3), ids)));
+    void this.touch("touchEnd", apart(d1).slice(0, 1), ids.slice(0, 1));
     await this.touch("touchEnd", [], []);
   }
 }
@@ -433,14 +460,9 @@ export async function play(page: Page, cdp: CDPSession, event: MonkeyEvent): Pro
     case "twoFinger":
       await hands.twoFingers(hands.at(event.x, event.y), event.spread, event.grow);
       return true;
-    case "wheel": {
-      const p = hands.at(event.x, event.y);
-      await page.mouse.move(p.x, p.y);
-      if (event.ctrl) await page.keyboard.down("Control");
-      await page.mouse.wheel(0, event.dy);
-      if (event.ctrl) await page.keyboard.up("Control");
+    case "wheel":
+      await hands.wheel(hands.at(event.x, event.y), event.dy, event.ctrl);
       return true;
-    }
     case "key":
       await page.keyboard.press(event.key);
       return true;
@@ -753,15 +775,15 @@ export async function closeEverything(page: Page, cdp: CDPSession, shape: Shape 
   // The turn's last frames, then celebrations and sounds run out.
   await page.waitForTimeout(600);
   await page
-    .waitForFunction(
-      () => !document.querySelector(".confetti-container, .balloon-container"),
-      undefined,
-      { timeout: CELEBRATION_WAIT_MS },
-    )
+    .waitForFunction(() => !document.querySelector(".confetti-container, .balloon-container"), undefined, {
+      timeout: CELEBRATION_WAIT_MS,
+    })
     .catch(() => {});
   await page
     .waitForFunction(
-      () => ((window as unknown as { capturedAudioInstances?: unknown[] }).capturedAudioInstances ?? []).length === 0,
+      () =>
+        ((window as unknown as { capturedAudioInstances?: unknown[] }).capturedAudioInstances ?? [])
+          .length === 0,
       undefined,
       { timeout: SOUND_WAIT_MS },
     )
@@ -772,7 +794,12 @@ export async function closeEverything(page: Page, cdp: CDPSession, shape: Shape 
 const within = (start: number, end: number) => end <= Math.ceil(start * (1 + BASELINE_TOLERANCE));
 
 /** Closes what is open, measures and says what differs from the start. */
-export async function endOfRun(page: Page, cdp: CDPSession, start: Baseline, shape: Shape): Promise<EndReport> {
+export async function endOfRun(
+  page: Page,
+  cdp: CDPSession,
+  start: Baseline,
+  shape: Shape,
+): Promise<EndReport> {
   const problems = await closeEverything(page, cdp, shape);
   const leftovers = await leftoversNow(page);
   const end = await measure(page, cdp);

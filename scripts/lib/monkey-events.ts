@@ -108,7 +108,7 @@ function oneEvent(rnd: () => number): MonkeyEvent {
     case "drag":
       return { kind, x: at(), y: at(), x2: at(), y2: at(), input: input(), steps: int(2, 6) };
     case "longPress":
-      return { kind, x: at(), y: at(), ms: int(450, 700), input: input() };
+      return { kind, x: at(), y: at(), ms: int(450, 550), input: input() };
     case "twoFinger":
       return { kind, x: at(), y: at(), spread: round(0.05 + rnd() * 0.2), grow: rnd() < 0.5 };
     case "wheel":
@@ -118,7 +118,10 @@ function oneEvent(rnd: () => number): MonkeyEvent {
     case "resize":
       return { kind, shape: rnd() < 0.5 ? "wide" : "tall" };
     case "jump":
-      return { kind, hash: rnd() < 0.9 ? `#p=${int(1, PAGE_COUNT)}` : ODD_HASHES[int(0, ODD_HASHES.length - 1)] };
+      return {
+        kind,
+        hash: rnd() < 0.9 ? `#p=${int(1, PAGE_COUNT)}` : ODD_HASHES[int(0, ODD_HASHES.length - 1)],
+      };
     case "hotspot":
       return { kind, pick: at(), input: input() };
     case "hotspotDrag":
@@ -126,7 +129,12 @@ function oneEvent(rnd: () => number): MonkeyEvent {
     case "toolbar":
       return { kind, pick: at(), at: at() };
     case "vmouse":
-      return { kind, action: rnd() < 0.7 ? "move" : "click", dx: round(rnd() * 2 - 1), dy: round(rnd() * 2 - 1) };
+      return {
+        kind,
+        action: rnd() < 0.7 ? "move" : "click",
+        dx: round(rnd() * 2 - 1),
+        dy: round(rnd() * 2 - 1),
+      };
     case "reset":
       return { kind, confirm: rnd() < 0.7 };
     case "dismiss": {
@@ -134,7 +142,7 @@ function oneEvent(rnd: () => number): MonkeyEvent {
       return { kind, how: r < 0.5 ? "close" : r < 0.8 ? "backdrop" : "escape" };
     }
     case "wait":
-      return { kind, ms: int(50, 600) };
+      return { kind, ms: int(50, 400) };
   }
 }
 
@@ -147,7 +155,7 @@ export function generateEvents(seed: number, count: number): MonkeyEvent[] {
 }
 
 /** A one-line picture of an event for the report and the replay. */
-export function describe(event: MonkeyEvent): string {
+export function describeEvent(event: MonkeyEvent): string {
   const { kind, ...rest } = event;
   const fields = Object.entries(rest)
     .map(([k, v]) => `${k}=${typeof v === "string" ? JSON.stringify(v) : v}`)

@@ -11,7 +11,7 @@ import {
   type RunStats,
   runEvents,
 } from "./monkey-driver";
-import { describe, generateEvents, type MonkeyEvent, shrink } from "./monkey-events";
+import { describeEvent, generateEvents, type MonkeyEvent, shrink } from "./monkey-events";
 
 export interface MonkeyReport {
   seed: number;
@@ -62,7 +62,9 @@ export async function monkeyRun(browser: Browser, options: MonkeyOptions): Promi
   let report: MonkeyReport;
   try {
     const start = await measure(page, cdp);
-    const run = await runEvents(page, cdp, watch, events, (done) => options.onProgress?.(done, events.length));
+    const run = await runEvents(page, cdp, watch, events, (done) =>
+      options.onProgress?.(done, events.length),
+    );
     let end: EndReport | undefined;
     let failure = run.failure;
     if (!failure) {
@@ -104,7 +106,11 @@ export function formatReport(r: MonkeyReport): string {
   const rows: [string, string, string][] = [];
   const ok = (pass: boolean) => (pass ? "ok" : "FAIL");
   rows.push(["seed", String(r.seed), ""]);
-  rows.push(["events played", `${r.failure ? r.failure.index + 1 : r.events} of ${r.events}`, ok(!r.failure)]);
+  rows.push([
+    "events played",
+    `${r.failure ? r.failure.index + 1 : r.events} of ${r.events}`,
+    ok(!r.failure),
+  ]);
   rows.push(["uncaught errors", String(r.pageErrors), ok(r.pageErrors === 0)]);
   rows.push(["unhandled rejections", String(r.rejections), ok(r.rejections === 0)]);
   rows.push(['"Interaction Sync Error" lines', String(r.syncErrors), ok(r.syncErrors === 0)]);
@@ -117,7 +123,11 @@ export function formatReport(r: MonkeyReport): string {
   ]);
   if (r.end) {
     const { start, end, leftovers } = r.end;
-    rows.push(["left open on the first page", leftovers.length ? leftovers.join(", ") : "none", ok(!leftovers.length)]);
+    rows.push([
+      "left open on the first page",
+      leftovers.length ? leftovers.join(", ") : "none",
+      ok(!leftovers.length),
+    ]);
     const within = (a: number, b: number) => ok(b <= Math.ceil(a * 1.05));
     rows.push(["DOM nodes start → end", `${start.nodes} → ${end.nodes}`, within(start.nodes, end.nodes)]);
     rows.push([
@@ -160,12 +170,13 @@ export function formatReport(r: MonkeyReport): string {
   if (r.failure) {
     out.push("");
     out.push(`FAILED at event ${r.failure.index} of seed ${r.seed}: ${r.failure.reason}`);
-    if (r.failedEvent) out.push(`  the event: ${describe(r.failedEvent)}`);
+    if (r.failedEvent) out.push(`  the event: ${describeEvent(r.failedEvent)}`);
     if (r.replay) {
       out.push(
         `  shortest replay found (${r.replay.events.length} events, ${r.replay.replays} replays), indexes ${r.replay.indexes.join(",")}:`,
       );
-      for (const [k, e] of r.replay.events.entries()) out.push(`    ${r.replay.indexes[k]}: ${describe(e)}`);
+      for (const [k, e] of r.replay.events.entries())
+        out.push(`    ${r.replay.indexes[k]}: ${describeEvent(e)}`);
     }
   }
   return out.join("\n");

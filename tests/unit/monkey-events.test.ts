@@ -1,6 +1,6 @@
-import { describe as group, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
-  describe,
+  describeEvent,
   generateEvents,
   KEYS,
   KIND_WEIGHTS,
@@ -10,7 +10,7 @@ import {
   shrink,
 } from "../../scripts/lib/monkey-events";
 
-group("the monkey's events", () => {
+describe("the monkey's events", () => {
   it("the same seed gives the same list, event for event", () => {
     expect(generateEvents(7, 2000)).toEqual(generateEvents(7, 2000));
     expect(JSON.stringify(generateEvents(1, 500))).toBe(JSON.stringify(generateEvents(1, 500)));
@@ -22,8 +22,8 @@ group("the monkey's events", () => {
   });
 
   it("different seeds give different lists", () => {
-    const a = generateEvents(1, 200).map(describe);
-    const b = generateEvents(2, 200).map(describe);
+    const a = generateEvents(1, 200).map(describeEvent);
+    const b = generateEvents(2, 200).map(describeEvent);
     const same = a.filter((line, k) => line === b[k]).length;
     expect(same).toBeLessThan(20);
   });
@@ -57,7 +57,7 @@ group("the monkey's events", () => {
     for (const e of generateEvents(9, 5000)) {
       for (const key of ["x", "y", "x2", "y2", "pick", "pick2", "at"] as const) {
         const v = (e as Record<string, unknown>)[key];
-        if (v !== undefined) expect(fraction(v as number), `${key} of ${describe(e)}`).toBe(true);
+        if (v !== undefined) expect(fraction(v as number), `${key} of ${describeEvent(e)}`).toBe(true);
       }
       if (e.kind === "key") expect(KEYS).toContain(e.key);
       if (e.kind === "jump" && /^#p=\d+$/.test(e.hash) && !["#p=0", "#p=999"].includes(e.hash)) {
@@ -70,12 +70,14 @@ group("the monkey's events", () => {
   });
 
   it("describes an event on one line with its fields", () => {
-    expect(describe({ kind: "tap", x: 0.5, y: 0.25, input: "touch" })).toBe('tap x=0.5 y=0.25 input="touch"');
-    expect(describe({ kind: "key", key: "ArrowRight" })).toBe('key key="ArrowRight"');
+    expect(describeEvent({ kind: "tap", x: 0.5, y: 0.25, input: "touch" })).toBe(
+      'tap x=0.5 y=0.25 input="touch"',
+    );
+    expect(describeEvent({ kind: "key", key: "ArrowRight" })).toBe('key key="ArrowRight"');
   });
 });
 
-group("shrinking a failing run", () => {
+describe("shrinking a failing run", () => {
   const events = generateEvents(5, 400);
   const never = () => false;
 
