@@ -301,6 +301,9 @@ interface Point {
   y: number;
 }
 
+/** An input sent ahead without waiting; the next awaited one reports a failure of the page. */
+const quiet = (sent: Promise<unknown>): Promise<unknown> => sent.catch(() => undefined);
+
 class Hands {
   private touchId = 1;
   constructor(
@@ -350,14 +353,14 @@ class Hands {
 
   async press(p: Point, input: Input, holdMs = 0): Promise<void> {
     if (input === "mouse") {
-      void this.mouse("mouseMoved", p, false);
-      const pressed = this.mouse("mousePressed", p, true);
+      quiet(this.mouse("mouseMoved", p, false));
+      const pressed = quiet(this.mouse("mousePressed", p, true));
       if (holdMs) await Promise.all([pressed, this.page.waitForTimeout(holdMs)]);
       await this.mouse("mouseReleased", p, true);
       return;
     }
     const id = this.touchId++;
-    const started = this.touch("touchStart", [p], [id]);
+    const started = quiet(this.touch("touchStart", [p], [id]));
     if (holdMs) await Promise.all([started, this.page.waitForTimeout(holdMs)]);
     await this.touch("touchEnd", [], []);
   }
@@ -369,7 +372,7 @@ class Hands {
     });
     const path = Array.from({ length: steps }, (_, k) => along(k + 1));
     if (input === "mouse") {
-      void this.mouse("mouseMoved", from, false);
+      quiet(this.mouse("mouseMoved", from, false));
       await this.mouse("mousePressed", from, true);
       await Promise.all(path.map((p) => this.mouse("mouseMoved", p, true)));
       await this.mouse("mouseReleased", to, true);
@@ -389,10 +392,10 @@ class Hands {
       { x: centre.x + d, y: centre.y },
     ];
     const [d0, d1] = grow ? [10, spread * width] : [spread * width, 10];
-    void this.touch("touchStart", apart(d0).slice(0, 1), ids.slice(0, 1));
+    quiet(this.touch("touchStart", apart(d0).slice(0, 1), ids.slice(0, 1)));
     await this.touch("touchStart", apart(d0), ids);
     await Promise.all([1, 2, 3].map((k) => this.touch("touchMove", apart(d0 + ((d1 - d0) * k) / 3), ids)));
-    void this.touch("touchEnd", apart(d1).slice(0, 1), ids.slice(0, 1));
+    quiet(this.touch("touchEnd", apart(d1).slice(0, 1), ids.slice(0, 1)));
     await this.touch("touchEnd", [], []);
   }
 }
