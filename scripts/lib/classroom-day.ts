@@ -3,6 +3,7 @@
 // a forced collection (less what the kept drawings take), the window's nodes and listeners, and
 // live sound players and media elements.
 import type { Browser, CDPSession, Page } from "@playwright/test";
+import { UNKEPT_PAGES } from "../../src/tools/page-drawings";
 import {
   BASELINE_TOLERANCE,
   type Baseline,
@@ -13,6 +14,7 @@ import {
   reachTool,
   SHAPES,
   type Watch,
+  waitForPagesAtRest,
 } from "./monkey-driver";
 
 export interface DayPlan {
@@ -115,20 +117,8 @@ async function turn(page: Page, forward: boolean): Promise<boolean> {
     );
 }
 
-async function waitForRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as unknown as { pagesOnScreen: () => number[] };
-    const shown = w
-      .pagesOnScreen()
-      .sort((a, b) => a - b)
-      .join();
-    const visible = [...document.querySelectorAll<HTMLElement>(".book-page")]
-      .filter((el) => el.getClientRects().length > 0)
-      .map((el) => Number(el.dataset.page))
-      .sort((a, b) => a - b)
-      .join();
-    return shown === visible;
-  });
+async function waitForRest(page: Page, problems?: string[], what = ""): Promise<void> {
+  if (!(await waitForPagesAtRest(page))) problems?.push(`the pages did not come to rest ${what}`.trim());
 }
 
 /** Whether the primary drawing surface has anything drawn, read from a small copy. */
@@ -346,7 +336,7 @@ async function cycleQuestion(
       problems.push(`the reset question did not show in round ${k + 1}`);
       break;
     }
-    await page.click("#paint-confirm-no");
+    await page.click("#paint-confirm-no", { timeout: 2000 });
     await page
       .locator("#paint-confirm-dialog[open]")
       .first()
@@ -388,6 +378,7 @@ export async function classroomDay(
     let restoresSeen = 0;
     let restoresMissed = 0;
     const drawn = new Set<number>();
+    let drawingDue = false;
     for (let t = 0; t < plan.turns; t++) {
       const { shown } = await engine(page);
       if (forward && shown[shown.length - 1] >= 56) forward = false;
@@ -397,7 +388,7 @@ export async function classroomDay(
         break;
       }
       turnsMade++;
-      await waitForRest(page);
+      await waitForRest(page, problems, `after turn ${t + 1}`);
       const { index } = await engine(page);
       if (index !== undefined && drawn.has(index)) {
         // wait a frame or two for the drawing to be put back
@@ -426,12 +417,15 @@ export async function classroomDay(
         if (back) restoresSeen++;
         else restoresMissed++;
       }
+      if (t % drawEvery === 0) drawingDue = true;
+      // A drawing due on a page that keeps none is made on the next page that does.
       if (
+        drawingDue &&
         drawingsMade < plan.drawings &&
-        t % drawEvery === 0 &&
         index !== undefined &&
-        ![19, 20, 21].includes(index)
+        !UNKEPT_PAGES.includes(index)
       ) {
+        drawingDue = false;
         await stroke(page, t);
         if (await surfaceDrawn(page)) {
           drawingsMade++;
