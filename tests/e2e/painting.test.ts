@@ -280,7 +280,9 @@ test.describe("clear, reset and their questions", () => {
 
     await tap(page, "#paint-clear-btn");
     await page.click("#paint-confirm-yes");
-    expect((await readRaster(page, CANVAS)).painted).toBe(0);
+    // the answer is acted on when the question has closed, in a task of its own
+    await expect(page.locator("#paint-confirm-dialog")).toHaveCount(0);
+    await expect.poll(async () => (await readRaster(page, CANVAS)).painted).toBe(0);
     expect(await paint(page)).toEqual({ color: "#FF0000", size: 5, isEraser: false });
   });
 
@@ -305,7 +307,8 @@ test.describe("clear, reset and their questions", () => {
 
     await tap(page, "#paint-reset-btn");
     await page.click("#paint-confirm-yes");
-    expect(await page.evaluate(() => (window as unknown as Win).interactionState)).toEqual({});
+    await expect(page.locator("#paint-confirm-dialog")).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).interactionState)).toEqual({});
     expect(await page.evaluate(() => Object.keys((window as unknown as Win).pageDrawings))).toEqual([]);
     expect((await readRaster(page, CANVAS)).painted).toBe(0);
     await turnTo(page, 6);
