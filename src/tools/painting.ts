@@ -1,9 +1,10 @@
 // The painting toolbar: colours, sizes, the eraser, clearing, the page reset, hand and paint
 // modes, the sound controls and the virtual mouse's switch. A floating panel on desktop screens
 // and landscape boards, a bottom sheet with a round toggle button elsewhere.
-import { resetCurrentPage } from "../interaction/feedback";
+
 import { LAYER_IDS } from "../interaction/layers";
 import { CANVAS_Z } from "../interaction/overlay";
+import { resetCurrentPage } from "../interaction/reset";
 import { askYesNo } from "./confirm";
 import { clearDrawing } from "./page-drawings";
 import { paintState, SIZES } from "./strokes";
@@ -227,9 +228,6 @@ const bar = {
   isToolbarOpen: false,
   isUserMoved: false,
 };
-
-/** The toolbar's mode and sheet state, for the tests. */
-export const toolbarState = (): Readonly<typeof bar> => bar;
 
 interface Parts {
   toolbar: HTMLDivElement;

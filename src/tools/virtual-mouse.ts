@@ -54,9 +54,6 @@ const mouse: MouseState = {
   hasUserMoved: false,
 };
 
-/** The virtual mouse's state, for the tests and the authoring tools. */
-export const virtualMouseState = (): Readonly<MouseState> => mouse;
-
 type SyntheticType =
   "pointerdown" | "pointermove" | "pointerup" | "mousedown" | "mousemove" | "mouseup" | "click";
 
