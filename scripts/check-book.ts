@@ -58,12 +58,16 @@ export function runBookCheck(tableFile: string, packageMobileDir: string): BookC
     );
   }
   const diagnostics = checkTable(file, source, pkg);
-  for (const d of diagnostics) (d.level === "error" ? console.error : console.warn)(formatDiagnostic(d));
+  for (const d of diagnostics) {
+    const print = d.level === "error" ? console.error : d.level === "warning" ? console.warn : console.log;
+    print(formatDiagnostic(d));
+  }
   const errors = diagnostics.filter((d) => d.level === "error");
   const warnings = diagnostics.filter((d) => d.level === "warning");
+  const notes = diagnostics.filter((d) => d.level === "note").length;
   const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? "" : "s"}`;
   console.log(
-    `Book check of ${file}: ${plural(errors.length, "error")}, ${plural(warnings.length, "warning")}`,
+    `Book check of ${file}: ${plural(errors.length, "error")}, ${plural(warnings.length, "warning")}${notes > 0 ? `, ${plural(notes, "note")}` : ""}`,
   );
   return { errors, warnings, packageMissing: !pkg };
 }

@@ -12,6 +12,7 @@ import {
   picture,
   type TypeHandler,
 } from "../interaction/hotspot-kit";
+import { onKeys } from "../interaction/keyboard";
 import {
   BADGE_ID,
   currentStage,
@@ -100,6 +101,20 @@ export function clampPlace(
   if (l + size.width > area.width) l = area.width - size.width;
   if (t + size.height > area.height) t = area.height - size.height;
   return { left: l, top: t };
+}
+
+/** How far one arrow key moves the magnifier: less than a target is wide, so none is skipped. */
+export const KEY_STEP_PERCENT = 2;
+
+/** The direction an arrow key moves the magnifier in; undefined for any other key. */
+export function arrowDirection(key: string): { dx: number; dy: number } | undefined {
+  const directions: Record<string, { dx: number; dy: number }> = {
+    ArrowLeft: { dx: -1, dy: 0 },
+    ArrowRight: { dx: 1, dy: 0 },
+    ArrowUp: { dx: 0, dy: -1 },
+    ArrowDown: { dx: 0, dy: 1 },
+  };
+  return Object.hasOwn(directions, key) ? directions[key] : undefined;
 }
 
 // ---- the search in the window -------------------------------------------------------------
@@ -311,6 +326,28 @@ export function makeDraggableMagnifier(
   el.addEventListener("pointercancel", end, opts);
 }
 
+/**
+ * The arrow keys move the focused magnifier a step at a time, kept inside the overlay and
+ * probing at every step, as a drag does; a held key keeps it going.
+ */
+export function moveMagnifierByKey(el: HTMLElement, key: string): boolean {
+  const direction = arrowDirection(key);
+  const area = el.parentElement;
+  if (!direction || !area) return false;
+  const place = clampPlace(
+    el.offsetLeft + (direction.dx * area.clientWidth * KEY_STEP_PERCENT) / 100,
+    el.offsetTop + (direction.dy * area.clientHeight * KEY_STEP_PERCENT) / 100,
+    { width: el.offsetWidth, height: el.offsetHeight },
+    { width: area.clientWidth, height: area.clientHeight },
+  );
+  // Caught on its way home after a stage, it stays where it is now.
+  el.style.transition = "none";
+  el.style.left = `${place.left}px`;
+  el.style.top = `${place.top}px`;
+  checkMagnifierCollisions(el);
+  return true;
+}
+
 export const MAGNIFIER_TARGET_TYPE: TypeHandler = {
   passesDown: true,
   render({ el, record, id, pageIndex }) {
@@ -346,7 +383,8 @@ export const MAGNIFIER_TOOL_TYPE: TypeHandler = {
   forcedStack: Z_MAGNIFIER_TOOL,
   passesDown: true,
   keepsDebugFill: true,
-  render({ el, record, pageIndex, signal }) {
+  render(hotspot) {
+    const { el, record, pageIndex, signal } = hotspot;
     // Each drawing starts the count again.
     setMagnifierCount(0);
     // Where the magnifier slides back to after a stage.
@@ -365,5 +403,6 @@ export const MAGNIFIER_TOOL_TYPE: TypeHandler = {
       el.append(img, makeBadge(0));
     }
     makeDraggableMagnifier(el, record, signal);
+    onKeys(hotspot, (e) => moveMagnifierByKey(el, e.key));
   },
 };

@@ -9,6 +9,7 @@ import {
   WRONG_SOUND,
   Z_MARKING,
 } from "../interaction/hotspot-kit";
+import { isPress, onKeys } from "../interaction/keyboard";
 import { lineLayerOf } from "../interaction/layers";
 import { interactionState, isSet } from "../interaction/state";
 import type { InteractionRecord } from "../interaction/types";
@@ -22,6 +23,8 @@ export const MATCH_LOOK = {
   frameBorderPx: 5,
   frameGlowPx: 20,
   frameStack: 500,
+  /** A line started from the keyboard is dashed until it is joined. */
+  keyLineDash: "12 8",
 } as const;
 
 /** The DOM contract: the frames over joined pictures and the lines in a line layer. */
@@ -240,10 +243,13 @@ export function onMatchUp(e: PointerEvent): void {
   consume(e);
   drag = undefined;
   d.listeners.abort();
+  settle(d, hotspotAt(d.el, e.clientX, e.clientY));
+}
 
+/** Judges a line that ended on `target` (none: over bare page) and joins or drops it. */
+function settle(d: Drag, target: HTMLElement | undefined): void {
   const state = interactionState();
   const startId = d.el.id;
-  const target = hotspotAt(d.el, e.clientX, e.clientY);
   const verdict = judgeMatch(
     { id: startId, type: "match", pairId: d.el.getAttribute("pairId") },
     target && { id: target.id, type: target.getAttribute("type"), pairId: target.getAttribute("pairId") },
@@ -258,6 +264,7 @@ export function onMatchUp(e: PointerEvent): void {
   const colour = typeof d.record.color === "string" ? d.record.color : undefined;
   d.line.setAttribute("stroke", colour ?? MATCH_LOOK.joinedColour);
   d.line.setAttribute("stroke-width", String(MATCH_LOOK.joinedWidth));
+  d.line.removeAttribute("stroke-dasharray");
   const end = centreFor(target, d.overlay);
   setEnd(d.line, end.x, end.y);
   state[target.id] = true;
@@ -322,12 +329,86 @@ export function clearFixedHighlights(): void {
   for (const frame of Array.from(document.getElementsByClassName(MATCH_CLASSES.frame))) frame.remove();
 }
 
+/** A line started from the keyboard has no pointer: no pointer event ever ends it. */
+const KEY_LINE = -1;
+
+/**
+ * Enter on a picture starts a line from it, whose free end then follows the focus from
+ * hotspot to hotspot; Enter on a second picture ends it there and judges it as a release
+ * there would be. Enter on the start picture again, or Escape, takes the line back.
+ */
+function startKeyLine(item: InteractionRecord, el: HTMLElement, rendering: AbortSignal): void {
+  const overlay = el.parentElement;
+  const layer = overlay ? lineLayerOf(overlay) : null;
+  if (!overlay || !layer) return;
+  dropDrag();
+  const start = getCenter(el);
+  const line = document.createElementNS(SVG, "line");
+  line.setAttribute("class", MATCH_CLASSES.line);
+  line.setAttribute("x1", String(start.x));
+  line.setAttribute("y1", String(start.y));
+  setEnd(line, start.x, start.y);
+  line.setAttribute("stroke", typeof item.color === "string" ? item.color : MATCH_LOOK.draggedColour);
+  line.setAttribute("stroke-width", String(MATCH_LOOK.draggedWidth));
+  line.setAttribute("stroke-linecap", "round");
+  line.setAttribute("stroke-dasharray", MATCH_LOOK.keyLineDash);
+  line.style.pointerEvents = "none";
+  layer.append(line);
+
+  const listeners = new AbortController();
+  drag = { record: item, el, overlay, line, pointerId: KEY_LINE, listeners };
+  const mine = drag;
+  document.addEventListener(
+    "focusin",
+    (e) => {
+      const at = e.target instanceof HTMLElement ? e.target.closest<HTMLElement>(`.${HOTSPOT_CLASS}`) : null;
+      if (!at) return;
+      const end = centreFor(at, overlay);
+      setEnd(line, end.x, end.y);
+    },
+    { signal: listeners.signal },
+  );
+  window.addEventListener(
+    "keydown",
+    (e) => {
+      if (e.key === "Escape" && drag === mine) dropDrag();
+    },
+    { signal: listeners.signal },
+  );
+  rendering.addEventListener(
+    "abort",
+    () => {
+      if (drag === mine) dropDrag();
+    },
+    { signal: listeners.signal },
+  );
+}
+
+/** Enter or Space on a match hotspot: starts a line, or ends the keyboard's line here. */
+function matchKey(item: InteractionRecord, el: HTMLElement, id: string, rendering: AbortSignal): void {
+  const d = drag;
+  if (d && d.pointerId === KEY_LINE) {
+    if (d.el === el || !d.el.isConnected) {
+      dropDrag();
+      return;
+    }
+    drag = undefined;
+    d.listeners.abort();
+    settle(d, el);
+    return;
+  }
+  if (!mayStart(id, isSet(interactionState()[id]))) return;
+  if (item.singleMatch === true && isSet(interactionState()[id])) return;
+  startKeyLine(item, el, rendering);
+}
+
 export const MATCH_TYPE: TypeHandler = {
   stack: Z_MARKING,
   // The release belongs to the line being drawn, wherever it lands.
   leavesRelease: true,
   // Transparent, with no dots or handles: the whole area is the grip.
-  render({ el, record, id, signal }) {
+  render(hotspot) {
+    const { el, record, id, signal } = hotspot;
     el.addEventListener(
       "pointerdown",
       (e) => {
@@ -335,5 +416,10 @@ export const MATCH_TYPE: TypeHandler = {
       },
       { signal },
     );
+    onKeys(hotspot, (e) => {
+      if (!isPress(e.key)) return false;
+      if (!e.repeat) matchKey(record, el, id, signal);
+      return true;
+    });
   },
 };

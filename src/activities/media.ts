@@ -6,10 +6,19 @@ import {
   AWARD,
   FILLING,
   type HotspotContext,
+  isPackageFile,
   onUp,
   picture,
   type TypeHandler,
 } from "../interaction/hotspot-kit";
+import {
+  answerKeys,
+  CHOICE_NAMES,
+  giveFocusBack,
+  makeKeyStop,
+  modalKeys,
+  onKeys,
+} from "../interaction/keyboard";
 
 /** The one page whose video hotspot shows a picture of its own. */
 export const VIDEO_PICTURE_PAGE = 3;
@@ -56,10 +65,7 @@ export type VideoSource = { kind: "file"; src: string } | { kind: "embed"; src: 
  * A file of the package: a relative path that neither names a scheme or a host nor climbs out
  * of the book's folder.
  */
-export function isPackagePath(path: string): boolean {
-  if (path === "" || /^[a-z][a-z0-9+.-]*:/i.test(path) || /^[\\/]/.test(path)) return false;
-  return !path.split(/[\\/]/).includes("..");
-}
+export const isPackagePath = (path: string): boolean => isPackageFile(path);
 
 const SERVICE_HOSTS: ReadonlySet<string> = new Set(Object.values(VIDEO_HOSTS));
 const YOUTUBE_HOSTS: ReadonlySet<string> = new Set([VIDEO_HOSTS.youtube, VIDEO_HOSTS.short]);
@@ -166,11 +172,32 @@ function closeButton(close: () => void): HTMLElement {
     e.stopPropagation();
     close();
   });
+  makeKeyStop(b, CHOICE_NAMES.close);
+  answerKeys(b, close);
   return b;
 }
 
-/** Opens the video of a link over the window; while one is open, nothing. */
-export function showVideoModal(url: unknown): void {
+/**
+ * The modal's keys: Escape closes it as its close button does, and the focus, which starts on
+ * that button, goes back to the hotspot that opened it. Returns the closing to use everywhere.
+ */
+function withKeys(m: HTMLElement, button: HTMLElement, close: () => void, from?: HTMLElement): () => void {
+  const life = new AbortController();
+  const closeAll = () => {
+    if (life.signal.aborted) return;
+    life.abort();
+    giveFocusBack(m, from);
+    close();
+  };
+  modalKeys(m, button, closeAll, life.signal);
+  return closeAll;
+}
+
+/**
+ * Opens the video of a link over the window; while one is open, nothing. `from` is the hotspot
+ * that opened it, which has the focus again when it closes.
+ */
+export function showVideoModal(url: unknown, from?: HTMLElement): void {
   if (document.getElementById(MEDIA_IDS.video)) return;
   const m = modal(MEDIA_IDS.video, MODAL.videoBackdrop);
   const box = document.createElement("div");
@@ -196,11 +223,11 @@ export function showVideoModal(url: unknown): void {
     console.warn("Video link not played:", url);
   }
   // Removing the modal takes the player with it, which ends the playback.
-  m.append(
-    closeButton(() => m.remove()),
-    box,
-  );
+  let close = () => m.remove();
+  const button = closeButton(() => close());
+  m.append(button, box);
   document.body.append(m);
+  close = withKeys(m, button, close, from);
   fadeIn(m);
 }
 
@@ -209,7 +236,7 @@ export function showVideoModal(url: unknown): void {
  * audio element in the window, so the painting toolbar's sound controls, which act on every
  * audio element in the window, reach it while it is open. It starts at full volume, unmuted.
  */
-export function showAudioModal(url: unknown): void {
+export function showAudioModal(url: unknown, from?: HTMLElement): void {
   if (document.getElementById(MEDIA_IDS.audio)) return;
   const m = modal(MEDIA_IDS.audio, MODAL.audioBackdrop);
   const card = document.createElement("div");
@@ -234,7 +261,7 @@ export function showAudioModal(url: unknown): void {
   else console.warn("Sound link not played:", url);
   card.append(title, player);
 
-  const close = () => {
+  let close = () => {
     player.pause();
     player.removeAttribute("src");
     player.load();
@@ -250,8 +277,10 @@ export function showAudioModal(url: unknown): void {
     if (e.target === m && pressedBackdrop) close();
     pressedBackdrop = false;
   });
-  m.append(closeButton(close), card);
+  const button = closeButton(() => close());
+  m.append(button, card);
   document.body.append(m);
+  close = withKeys(m, button, close, from);
   fadeIn(m);
   if (path !== undefined) player.play()?.catch(() => {});
 }
@@ -303,14 +332,14 @@ export const VIDEO_TYPE: TypeHandler = {
     const { el, pageIndex, record } = hotspot;
     el.style.border = "none";
     if (pageIndex === VIDEO_PICTURE_PAGE) el.append(picture("video.png", FILLING));
-    onUp(hotspot, () => showVideoModal(record.url));
+    onUp(hotspot, () => showVideoModal(record.url, el));
   },
 };
 
 export const AUDIO_TYPE: TypeHandler = {
   render(hotspot) {
     hotspot.el.style.border = "none";
-    onUp(hotspot, () => showAudioModal(hotspot.record.url));
+    onUp(hotspot, () => showAudioModal(hotspot.record.url, hotspot.el));
   },
 };
 
@@ -325,6 +354,12 @@ export const LETTER_TYPE: TypeHandler = {
     };
     letters();
     if (letters()[id] === true) showLetter(hotspot, hide);
+    // Escape folds an open letter away, as its close button does.
+    onKeys(hotspot, (e) => {
+      if (e.key !== "Escape" || letters()[id] !== true) return false;
+      hide();
+      return true;
+    });
     onUp(hotspot, () => {
       const shown = letters()[id] !== true;
       letters()[id] = shown;

@@ -10,6 +10,7 @@ import {
   type TypeHandler,
   WRONG_SOUND,
 } from "../interaction/hotspot-kit";
+import { CHOICE_NAMES, giveFocusBack, panelKeys } from "../interaction/keyboard";
 import { interactionState } from "../interaction/state";
 import type { InteractionRecord } from "../interaction/types";
 
@@ -76,11 +77,12 @@ export function palettePlace(
 
 // ---- the palette --------------------------------------------------------------------------
 
-let open: { panel: HTMLElement; life: AbortController } | undefined;
+let open: { panel: HTMLElement; life: AbortController; back: () => HTMLElement } | undefined;
 
 function closePalette(): void {
   if (!open) return;
   open.life.abort();
+  giveFocusBack(open.panel, open.back());
   open.panel.remove();
   open = undefined;
 }
@@ -104,14 +106,15 @@ export function showColorPicker(item: InteractionRecord, targetEl: HTMLElement):
     `gap:${PALETTE.gap}px;padding:${PALETTE.padding}px;max-width:${PALETTE.maxWidth}px;box-sizing:border-box;` +
     "background:#fff;border-radius:12px;box-shadow:0 4px 16px rgba(0,0,0,0.3);pointer-events:auto;touch-action:none";
   const life = new AbortController();
-  open = { panel, life };
+  open = { panel, life, back: () => liveArea(item, targetEl) };
 
-  for (const colour of colours) {
+  const swatches = colours.map((colour, k) => {
     const swatch = document.createElement("div");
     swatch.className = SWATCH_CLASS;
     swatch.dataset.colour = colour;
+    swatch.setAttribute("aria-label", `${CHOICE_NAMES.colour} ${k + 1}`);
     swatch.style.cssText =
-      `width:${PALETTE.swatch}px;height:${PALETTE.swatch}px;flex:none;box-sizing:border-box;border-radius:4px;` +
+      `position:relative;width:${PALETTE.swatch}px;height:${PALETTE.swatch}px;flex:none;box-sizing:border-box;border-radius:4px;` +
       "border:2px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,0.35);cursor:pointer;transition:transform 0.2s";
     // A colour property: a colour text from the data can never load anything.
     swatch.style.backgroundColor = colour;
@@ -132,7 +135,8 @@ export function showColorPicker(item: InteractionRecord, targetEl: HTMLElement):
       if (answer.fills) closePalette();
     });
     panel.append(swatch);
-  }
+    return swatch;
+  });
   // The book below must not take a press on the palette for a page turn.
   panel.addEventListener("pointerdown", (e) => e.stopPropagation());
   document.body.append(panel);
@@ -145,6 +149,13 @@ export function showColorPicker(item: InteractionRecord, targetEl: HTMLElement):
   );
   panel.style.left = `${place.left}px`;
   panel.style.top = `${place.top}px`;
+  const chosen = interactionState()[String(item.id)];
+  panelKeys(panel, {
+    items: swatches,
+    start: swatches.find((swatch) => swatch.dataset.colour === chosen),
+    close: closePalette,
+    signal: life.signal,
+  });
 
   const armed = setTimeout(() => {
     window.addEventListener(

@@ -13,6 +13,7 @@ import {
   WRONG_SOUND,
   Z_MARKING,
 } from "../interaction/hotspot-kit";
+import { CHOICE_NAMES, giveFocusBack, panelKeys } from "../interaction/keyboard";
 import { interactionState, isSet } from "../interaction/state";
 import type { InteractionRecord } from "../interaction/types";
 
@@ -52,8 +53,8 @@ export const CHOICE_PANEL = {
   gapPx: 15,
   paddingPx: 10,
 } as const;
-export const TICK = { symbol: "✔", colour: "#4CAF50", answer: "true" } as const;
-export const CROSS = { symbol: "✘", colour: "#f44336", answer: "false" } as const;
+export const TICK = { symbol: "✔", colour: "#4CAF50", answer: "true", name: CHOICE_NAMES.tick } as const;
+export const CROSS = { symbol: "✘", colour: "#f44336", answer: "false", name: CHOICE_NAMES.cross } as const;
 export const PRESSED_SCALE = 0.9;
 export const PRESS_S = 0.1;
 export const WRONG_SHAKE = { ms: 300, offsetsPx: [0, -5, 5, 0] } as const;
@@ -92,8 +93,11 @@ function liveHotspot(el: HTMLElement): HTMLElement {
   return document.getElementById(el.id) ?? el;
 }
 
-/** One open panel of each kind, and the way to close it with its watcher. */
-const open: Record<keyof typeof PANEL_IDS, { panel: HTMLElement; close: AbortController } | undefined> = {
+/** One open panel of each kind, the way to close it with its watcher, and the hotspot it came from. */
+const open: Record<
+  keyof typeof PANEL_IDS,
+  { panel: HTMLElement; close: AbortController; from: HTMLElement } | undefined
+> = {
   sudoku: undefined,
   choice: undefined,
 };
@@ -103,6 +107,7 @@ function closePanel(kind: keyof typeof PANEL_IDS): void {
   if (!current) return;
   open[kind] = undefined;
   current.close.abort();
+  giveFocusBack(current.panel, liveHotspot(current.from));
   current.panel.remove();
 }
 
@@ -110,13 +115,13 @@ function closePanel(kind: keyof typeof PANEL_IDS): void {
  * Shows a new panel of its kind in place of the old one and, a moment later, closes it at the
  * first click outside it.
  */
-function openPanel(kind: keyof typeof PANEL_IDS, panel: HTMLElement): AbortController {
+function openPanel(kind: keyof typeof PANEL_IDS, panel: HTMLElement, from: HTMLElement): AbortController {
   closePanel(kind);
   // A panel left over from elsewhere (the book's own scripts) is replaced too.
   document.getElementById(PANEL_IDS[kind])?.remove();
   panel.id = PANEL_IDS[kind];
   const close = new AbortController();
-  open[kind] = { panel, close };
+  open[kind] = { panel, close, from };
   document.body.append(panel);
   const timer = setTimeout(() => {
     // Capture phase: a click that something else stops on its way still closes the panel.
@@ -200,15 +205,26 @@ export function showSudokuPopup(item: InteractionRecord, el: HTMLElement): void 
     `${PANEL_LOOK};left:50%;top:50%;transform:translate(-50%,-50%);min-width:${SUDOKU_PANEL.minWidthPx}px;` +
     `padding:${SUDOKU_PANEL.paddingPx}px;display:grid;justify-content:center;` +
     `grid-template-columns:repeat(${SUDOKU_PANEL.columns},${SUDOKU_PANEL.buttonPx}px);gap:${SUDOKU_PANEL.gapPx}px`;
-  for (const option of optionsOf(item)) {
+  const buttons = optionsOf(item).map((option) => {
     const button = optionButton(option);
     answerClicks(button, () => {
       chooseOption(item, liveHotspot(el), option);
       closePanel("sudoku");
     });
     panel.append(button);
-  }
-  openPanel("sudoku", panel);
+    return button;
+  });
+  const close = openPanel("sudoku", panel, el);
+  // The focus starts on the cell's present value, where it has one.
+  const value = interactionState()[typeof item.id === "string" ? item.id : el.id];
+  const shown = isSet(value) ? optionsOf(item).indexOf(String(value)) : -1;
+  panelKeys(panel, {
+    items: buttons,
+    columns: SUDOKU_PANEL.columns,
+    start: buttons[shown],
+    close: () => closePanel("sudoku"),
+    signal: close.signal,
+  });
 }
 
 function chooseOption(item: InteractionRecord, el: HTMLElement, option: string): void {
@@ -268,9 +284,10 @@ function choiceButton(kind: typeof TICK | typeof CROSS, className: string): HTML
   button.type = "button";
   button.className = className;
   button.textContent = kind.symbol;
+  button.setAttribute("aria-label", kind.name);
   const size = `${CHOICE_PANEL.buttonPx}px`;
   button.style.cssText =
-    `width:${size};height:${size};border-radius:50%;border:3px solid #fff;padding:0;margin:0;` +
+    `position:relative;width:${size};height:${size};border-radius:50%;border:3px solid #fff;padding:0;margin:0;` +
     `background:${kind.colour};color:#fff;font-size:24px;line-height:1;cursor:pointer;` +
     `box-shadow:0 1px 4px rgba(0,0,0,0.3);touch-action:manipulation;transition:transform ${PRESS_S}s`;
   const press = (pressed: boolean) => () => {
@@ -292,20 +309,28 @@ export function showChoicePopup(item: InteractionRecord, el: HTMLElement): void 
     [TICK, PANEL_CLASSES.tick],
     [CROSS, PANEL_CLASSES.cross],
   ];
-  for (const [kind, className] of buttons) {
+  const made = buttons.map(([kind, className]) => {
     const button = choiceButton(kind, className);
     answerClicks(button, () => {
       resolveChoice(item, liveHotspot(el), kind.answer);
       closePanel("choice");
     });
     panel.append(button);
-  }
-  openPanel("choice", panel);
+    return button;
+  });
+  const close = openPanel("choice", panel, el);
   // Placed once it has its width, so that it can be kept inside the window.
   const place = choicePanelPlace(el.getBoundingClientRect(), panel.offsetWidth, innerWidth);
   panel.style.left = `${place.left}px`;
   panel.style.top = `${place.top}px`;
   panel.style.visibility = "";
+  // Once it shows: a hidden button cannot take the focus.
+  panelKeys(panel, {
+    items: made,
+    columns: made.length,
+    close: () => closePanel("choice"),
+    signal: close.signal,
+  });
 }
 
 /** Judges the tick ("true") or the cross ("false") against the question's answer. */

@@ -2,6 +2,7 @@
 // stays and turns green; any other vanishes. Progress lives only as long as the drawn page.
 import { playSound } from "../interaction/feedback";
 import { APPLAUSE_SOUND, RIGHT_SOUND, type TypeHandler, WRONG_SOUND } from "../interaction/hotspot-kit";
+import { accessibleName, answerKeys, makeKeyStop } from "../interaction/keyboard";
 import { lineLayerOf } from "../interaction/layers";
 import type { InteractionRecord, TracePoint } from "../interaction/types";
 
@@ -154,6 +155,9 @@ export function setupTracePath(item: InteractionRecord, overlay: HTMLElement, si
       },
       { signal },
     );
+    // Only the next dot is a stop of the Tab order; the others are left to the pointer.
+    makeKeyStop(dot, `${accessibleName(item)} ${index + 1}`, false);
+    answerKeys(dot, () => strokeByKey(index), undefined, signal);
     container.append(dot);
     return dot;
   });
@@ -170,6 +174,7 @@ export function setupTracePath(item: InteractionRecord, overlay: HTMLElement, si
 
   function updateActivePoint(): void {
     dots.forEach((dot, index) => {
+      dot.tabIndex = index === currentIndex + 1 ? 0 : -1;
       const look = DOT_LOOK[dotPlace(index, currentIndex)];
       dot.style.borderColor = look.border;
       dot.style.backgroundColor = look.fill;
@@ -196,6 +201,33 @@ export function setupTracePath(item: InteractionRecord, overlay: HTMLElement, si
       hint.setAttribute("stroke-dasharray", HINT.dash);
       lines.append(hint);
     }
+  }
+
+  /** The stroke from dot `idx` reached the next dot: it stays, green, from centre to centre. */
+  function keepStroke(stroke: SVGLineElement, idx: number): void {
+    const c = centreOf(points[idx + 1]);
+    stroke.setAttribute("stroke", GREEN);
+    stroke.setAttribute("x2", pct(c.x));
+    stroke.setAttribute("y2", pct(c.y));
+    currentIndex = idx + 1;
+    playSound(RIGHT_SOUND);
+    updateActivePoint();
+    if (currentIndex >= points.length - 1) playSound(APPLAUSE_SOUND);
+  }
+
+  /** Enter or Space on the next dot draws the stroke to it that a finger would draw. */
+  function strokeByKey(index: number): void {
+    if (index !== currentIndex + 1 || index >= points.length) return;
+    const from = centreOf(points[currentIndex]);
+    const stroke = line(pct(from.x), pct(from.y), pct(from.x), pct(from.y));
+    stroke.setAttribute("class", TRACE_IDS.stroke);
+    stroke.setAttribute("stroke-width", String(STROKE_WIDTH));
+    stroke.setAttribute("stroke-linecap", "round");
+    lines?.append(stroke);
+    const hadFocus = document.activeElement === dots[index];
+    keepStroke(stroke, currentIndex);
+    // The focus walks on with the path, so that Enter after Enter draws it to its end.
+    if (hadFocus) dots[currentIndex + 1]?.focus({ preventScroll: true });
   }
 
   function startTrace(e: PointerEvent, idx: number, _el: HTMLElement): void {
@@ -241,14 +273,7 @@ export function setupTracePath(item: InteractionRecord, overlay: HTMLElement, si
         finish();
         const next = dots[idx + 1];
         if (strokeReaches({ x: ev.clientX, y: ev.clientY }, next?.getBoundingClientRect())) {
-          const c = centreOf(points[idx + 1]);
-          stroke.setAttribute("stroke", GREEN);
-          stroke.setAttribute("x2", pct(c.x));
-          stroke.setAttribute("y2", pct(c.y));
-          currentIndex = idx + 1;
-          playSound(RIGHT_SOUND);
-          updateActivePoint();
-          if (currentIndex >= points.length - 1) playSound(APPLAUSE_SOUND);
+          keepStroke(stroke, idx);
         } else {
           stroke.remove();
           playSound(WRONG_SOUND);

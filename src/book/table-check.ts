@@ -13,7 +13,8 @@ import {
   type ValueLayout,
 } from "./interaction-table";
 
-export type Level = "error" | "warning";
+/** Errors fail the check; warnings and notes are printed only, notes for what may well be meant. */
+export type Level = "error" | "warning" | "note";
 
 export interface Diagnostic {
   level: Level;
@@ -56,6 +57,7 @@ const DEFAULT_IMAGE: Record<string, string> = {
 const DEFAULT_SOUND: Record<string, string> = { paint_area: "dogru.mp3" };
 const DEFAULT_OPTIONS = ["1", "2", "3", "4", "5", "6"];
 const PICTURE_OPTION = /\.(png|jpe?g)$/i;
+const MIN_TRACE_POINTS = 2;
 const VIDEO_HOSTS = new Set([
   "youtube.com",
   "www.youtube.com",
@@ -310,8 +312,10 @@ function checkNamedFile(
   checkFile(ctx, resolved.path, what, at, where);
 }
 
-/** Sounds and audio without a folder are looked up in ses/. */
+/** Audio links without a folder are looked up in ses/. */
 const inSoundFolder = (name: string) => (/[/\\]/.test(name) ? name : `ses/${name}`);
+/** A record's sound is always played from ses/, which is put in front unless it is there already. */
+const underSoundFolder = (name: string) => (name.startsWith("ses/") ? name : `ses/${name}`);
 
 /** Defaults are reported once for the whole table, at their first use. */
 function useDefault(ctx: Context, path: string, what: string, at: number, pageIndex: number): void {
@@ -506,6 +510,15 @@ function checkRecord(
         where,
       );
     } else {
+      if (type === "trace_path" && points.length < MIN_TRACE_POINTS) {
+        report(
+          ctx,
+          "error",
+          fieldAt(layout, "points"),
+          `points has ${points.length} point${points.length === 1 ? "" : "s"}: a trace path needs at least two, the dot to start at and one to go to`,
+          where,
+        );
+      }
       points.forEach((point, k) => {
         const pointLayout = list?.items?.[k] ?? layout;
         if (!isPlainRecord(point)) {
@@ -543,6 +556,16 @@ function checkRecord(
     );
   }
 
+  if ("label" in record && (typeof record.label !== "string" || record.label.trim() === "")) {
+    report(
+      ctx,
+      "warning",
+      fieldAt(layout, "label"),
+      `label is ${describe(record.label)}: give the hotspot's name as a text in quotes; until then it is named by its type`,
+      where,
+    );
+  }
+
   if ("image" in record && reads(IMAGE_TYPES)) {
     checkNamedFile(ctx, record.image, "picture", (n) => n, fieldAt(layout, "image"), where);
   } else if (
@@ -553,11 +576,11 @@ function checkRecord(
     useDefault(ctx, DEFAULT_IMAGE[type], `the default picture of '${type}'`, layout.start, pageIndex);
   }
   if ("sound" in record && reads(SOUND_TYPES)) {
-    checkNamedFile(ctx, record.sound, "sound", inSoundFolder, fieldAt(layout, "sound"), where);
+    checkNamedFile(ctx, record.sound, "sound", underSoundFolder, fieldAt(layout, "sound"), where);
   } else if (typeof type === "string" && DEFAULT_SOUND[type]) {
     useDefault(
       ctx,
-      inSoundFolder(DEFAULT_SOUND[type]),
+      underSoundFolder(DEFAULT_SOUND[type]),
       `the default sound of '${type}'`,
       layout.start,
       pageIndex,
@@ -795,6 +818,15 @@ export function checkTable(file: string, source: string, pkg?: PackageFiles): Di
       );
       continue;
     }
+    if (list.length === 0) {
+      report(
+        ctx,
+        "note",
+        entry.value.start,
+        `page index ${pageIndex} has no records: the page shows no activity; leave the entry out or add records if one was meant`,
+        { pageIndex },
+      );
+    }
     const page: Placed[] = [];
     list.forEach((record: unknown, position) => {
       const layout = entry.value.items?.[position] ?? entry.value;
@@ -825,9 +857,9 @@ export function formatDiagnostic(d: Diagnostic): string {
   return `${d.file}:${d.line}:${d.column}: ${d.level}: ${d.message}`;
 }
 
-export function countLevels(diagnostics: Diagnostic[]): { errors: number; warnings: number } {
-  const errors = diagnostics.filter((d) => d.level === "error").length;
-  return { errors, warnings: diagnostics.length - errors };
+export function countLevels(diagnostics: Diagnostic[]): { errors: number; warnings: number; notes: number } {
+  const count = (level: Level) => diagnostics.filter((d) => d.level === level).length;
+  return { errors: count("error"), warnings: count("warning"), notes: count("note") };
 }
 
 /** Errors fail the check; warnings alone do not. */

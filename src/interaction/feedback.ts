@@ -1,4 +1,5 @@
 import { triggerBalloons, triggerConfetti } from "./celebrate";
+import { isPackageFile } from "./hotspot-kit";
 import { LAYER_CLASSES, LAYER_IDS } from "./layers";
 import { currentPageIndex, interactionState, isSet } from "./state";
 import { SHAKE_ANIMATION } from "./styles";
@@ -72,7 +73,10 @@ export function countCompletion(
 export function playSound(file: string): void {
   const h = host();
   if (h.globalAudioMuted === true) return;
+  if (typeof file !== "string") return;
   const path = file.startsWith(SOUND_FOLDER) ? file : SOUND_FOLDER + file;
+  // A sound named in the table is a file of the sound folder; one that climbs out is not played.
+  if (!isPackageFile(path)) return;
   try {
     const audio = new Audio(path);
     const volume = h.globalAudioVolume;

@@ -63,9 +63,21 @@ export function answersOwnRelease(el: Element): boolean {
   return answersRelease.has(el);
 }
 
-/** The hotspot's answer to a release, which it consumes. */
-export function onUp(hotspot: HotspotContext, action: (e: PointerEvent) => void): void {
+/** Each hotspot's answer to a tap, which the keyboard gives it as well. */
+const taps = new WeakMap<Element, () => void>();
+
+/** The hotspot's answer to a tap, when it has one. */
+export function tapOf(el: Element): (() => void) | undefined {
+  return taps.get(el);
+}
+
+/**
+ * The hotspot's answer to a release, which it consumes. The answer is its tap: Enter and Space
+ * on the focused hotspot give it too, with no event.
+ */
+export function onUp(hotspot: HotspotContext, action: (e?: PointerEvent) => void): void {
   answersRelease.add(hotspot.el);
+  taps.set(hotspot.el, () => action());
   hotspot.el.addEventListener(
     "pointerup",
     (e) => {
@@ -76,13 +88,25 @@ export function onUp(hotspot: HotspotContext, action: (e: PointerEvent) => void)
   );
 }
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the controls are what it strips
+const LEADING_BLANKS = /^[\u0000-\u0020]+/;
+
 /**
- * Pictures are files of the package, beside the book page. A name with a scheme or a host of its
- * own is not one of them; it is left empty rather than loaded.
+ * A file of the package: a relative path that names no scheme or host of its own, does not start
+ * at the disk's root and never climbs out of the book's folder, however its dots are written
+ * (the browser reads "%2e%2e" as ".." and a backslash as a slash).
  */
-export function isPackagePicture(name: string): boolean {
-  return name !== "" && !/^[a-z][a-z0-9+.-]*:/i.test(name) && !/^[\\/]{2}/.test(name);
+export function isPackageFile(path: string): boolean {
+  if (typeof path !== "string") return false;
+  // As the address parser reads it: tabs and line breaks dropped, leading blanks and controls too.
+  const read = path.replace(/[\t\n\r]/g, "").replace(LEADING_BLANKS, "");
+  if (read === "" || /^[a-z][a-z0-9+.-]*:/i.test(read) || /^[\\/]/.test(read)) return false;
+  const decoded = read.replace(/%2e/gi, ".").replace(/%2f/gi, "/").replace(/%5c/gi, "\\");
+  return !decoded.split(/[\\/]/).some((part) => part.trim() === "..");
 }
+
+/** Pictures are files of the package, beside the book page; any other name is left empty rather than loaded. */
+export const isPackagePicture = (name: string): boolean => isPackageFile(name);
 
 export function isPictureValue(value: string): boolean {
   return /\.(png|jpe?g)$/i.test(value);

@@ -13,7 +13,9 @@ import {
   Z_MARKING,
 } from "./hotspot-kit";
 import { handlerFor } from "./hotspot-types";
+import { holdFocus, reachByKeys } from "./keyboard";
 import { LAYER_IDS, lineLayerOf } from "./layers";
+import { checkPage } from "./record-check";
 import { recordsFor } from "./state";
 import { sizeSurface } from "./surface";
 import type { InteractionRecord } from "./types";
@@ -74,6 +76,7 @@ export function renderInteractions(
   const canvas = target.querySelector<HTMLCanvasElement>(`#${canvasId}`);
   const lines = lineLayer ?? lineLayerOf(target);
 
+  const giveFocusBack = holdFocus(target, pageIndex);
   renderings.get(target)?.abort();
   const rendering = new AbortController();
   renderings.set(target, rendering);
@@ -99,6 +102,8 @@ export function renderInteractions(
     built.append(makeHotspot(record, pageIndex, rendering.signal));
   });
   target.append(built);
+  giveFocusBack();
+  checkPage(pageIndex);
   if (target === primary) authoringMode()?.setupPicker();
 }
 
@@ -141,6 +146,7 @@ function makeHotspot(record: InteractionRecord, pageIndex: number, signal: Abort
   if (!handler.keepsDebugFill) s.background = "transparent";
   const hotspot: HotspotContext = { el, record, id: record.id as string, pageIndex, signal };
   handler.render(hotspot);
+  reachByKeys(hotspot);
   // Every type that takes its pointers consumes the release, in its own answer where it has one.
   if (consumes && !handler.leavesRelease && !answersOwnRelease(el))
     el.addEventListener("pointerup", consume, { signal });

@@ -1,5 +1,6 @@
 // The engine's one stylesheet: the book's background picture under the whole window and the
-// shake animation. Installed once, before any layer is built.
+// shake animation, and the focus ring of keyboard access. Installed once, before any layer is built.
+import { focusRingCss } from "./keyboard";
 
 /** A file beside the book page. */
 export const BACKGROUND_PICTURE = "arkaplan.jpg";
@@ -44,7 +45,7 @@ ${frames}
   animation: ${SHAKE_ANIMATION} ${SHAKE_DURATION_S}s ease-in-out 1;
   transform-origin: center center;
 }
-`;
+${focusRingCss()}`;
 }
 
 /** Adds the stylesheet once; later calls find it and return. */

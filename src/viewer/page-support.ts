@@ -9,6 +9,9 @@ function stopsMenu(): boolean {
 }
 
 export function installPageSupport(target: Window): void {
+  // A desktop browser on a touch screen ignores the viewport tag: two fingers on the toolbar or
+  // beside the book would zoom the whole window. Panning stays for any list that scrolls.
+  target.document.documentElement.style.touchAction = "pan-x pan-y";
   target.addEventListener(
     "wheel",
     (e) => {

@@ -1,7 +1,7 @@
 // Helpers for the activity tests: sounds heard, taps, mouse and touch drags in whole-pixel
 // steps, and a fixture edition per table that is cleaned up after the file's tests.
 import { type Page, test } from "@playwright/test";
-import { type EngineWindow, type FixtureEdition, type FixtureTable, fixtureEdition, rectOf } from "./harness";
+import { type EngineWindow, type FixtureEdition, type FixtureTable, fixtureEdition } from "./harness";
 
 export type Rec = FixtureTable[number][number];
 export const TALL = { width: 800, height: 1000 };
@@ -20,38 +20,10 @@ export function editions(): (table: FixtureTable) => string {
   };
 }
 
-/** Records the source of every sound player made from now on, through the registry's wrapper. */
-export async function recordSounds(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __sounds: string[]; Audio: typeof Audio };
-    w.__sounds = [];
-    w.Audio = new Proxy(w.Audio, {
-      construct(target, args: [string?]) {
-        w.__sounds.push(String(args[0]));
-        return new target(...args);
-      },
-    });
-  });
-}
-
-export const sounds = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    (window as unknown as { __sounds: string[] }).__sounds.filter((s) => s.includes("ses/")),
-  );
+export { centreOf, recordSounds, soundsPlayed as sounds, tapCentre } from "./harness";
 
 export const state = (page: Page) =>
   page.evaluate(() => (window as unknown as EngineWindow).interactionState);
-
-export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const r = await rectOf(page, selector);
-  if (!r) throw new Error(`${selector} is not on screen`);
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-}
-
-export async function tapCentre(page: Page, selector: string): Promise<void> {
-  const c = await centreOf(page, selector);
-  await page.mouse.click(c.x, c.y);
-}
 
 export interface At {
   x: number;

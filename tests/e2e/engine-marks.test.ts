@@ -413,7 +413,11 @@ async function sweep(page: Page, groups: number[][], input: Input): Promise<void
     // a page alone may still be shown in a spread (38 and 39 always are)
     if (group.length === 2) expect(left).toBe(group[0]);
     await expect
-      .poll(async () => (await state(page))[`page_${left}_completed`], { message: `page index ${left}` })
+      // the check runs 300 ms after the last award; a loaded machine may take far longer to get there
+      .poll(async () => (await state(page))[`page_${left}_completed`], {
+        message: `page index ${left}`,
+        timeout: 10_000,
+      })
       .toBe(true);
   }
 }

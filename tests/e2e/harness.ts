@@ -40,6 +40,8 @@ export interface FixtureOptions {
   settings?: Partial<BookSettings>;
   /** Configuration values set at the end of the configuration script, for a test's own timing. */
   config?: Record<string, string>;
+  /** Other files of `javascript/` in place of the built ones (config.js, search_config.js, ...). */
+  scripts?: Record<string, string>;
 }
 
 const LINKS = { page: CONTACT_PAGE, email: EMAIL_LINK, web: WEB_LINK };
@@ -58,8 +60,11 @@ function configWith(built: string, change: Partial<BookSettings>): string {
   return script;
 }
 
-/** Builds a fixture edition; call `dispose` when the test is done. */
-export function fixtureEdition(table: FixtureTable, options: FixtureOptions = {}): FixtureEdition {
+/**
+ * Builds a fixture edition; call `dispose` when the test is done. The table is a table object, or
+ * the text of a table file in the table's own notation, which the edition loads as it stands.
+ */
+export function fixtureEdition(table: FixtureTable | string, options: FixtureOptions = {}): FixtureEdition {
   // fails with a clear message when the package is not built
   if (options.authoring) authoringUrl("mobile/index.html");
   else appUrl("mobile/index.html");
@@ -70,6 +75,7 @@ export function fixtureEdition(table: FixtureTable, options: FixtureOptions = {}
   }
   mkdirSync(join(dir, "javascript"));
   for (const file of readdirSync(join(mobile, "javascript"))) {
+    if (file in (options.scripts ?? {})) continue;
     if (file === "config.js" && (options.settings || options.config)) {
       const built = readFileSync(join(mobile, "javascript", file), "utf8");
       const extra = Object.entries(options.config ?? {}).map(
@@ -84,13 +90,18 @@ export function fixtureEdition(table: FixtureTable, options: FixtureOptions = {}
     }
   }
   // JSON is valid script for a table of plain records.
-  const script = [
-    `var pageInteractions = ${JSON.stringify(table)};`,
-    `enableCoordinatePicker = ${options.authoring === true};`,
-    `showDebugBorders = ${options.authoring === true};`,
-    options.afterTable ?? "",
-  ].join("\n");
+  const tableScript =
+    typeof table === "string"
+      ? table
+      : [
+          `var pageInteractions = ${JSON.stringify(table)};`,
+          `enableCoordinatePicker = ${options.authoring === true};`,
+          `showDebugBorders = ${options.authoring === true};`,
+        ].join("\n");
+  const script = [tableScript, options.afterTable ?? ""].join("\n");
   writeFileSync(join(dir, "javascript/page_interactions.js"), script);
+  for (const [file, text] of Object.entries(options.scripts ?? {}))
+    writeFileSync(join(dir, "javascript", file), text);
   return {
     url: pathToFileURL(join(dir, "index.html")).href,
     dispose: () => rmSync(dir, { recursive: true, force: true }),

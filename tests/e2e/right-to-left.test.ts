@@ -55,9 +55,15 @@ test("the cover stands alone, its spine on its right, and turns over to the righ
 }) => {
   const errors = await openEngineBook(page, book.url, { size: WIDE });
   expect(await shown(page)).toEqual([1]);
+  // the engine's primary overlay lies over the cover, once the cover has come to rest
+  await expect
+    .poll(async () => {
+      const overlay = whole(await rectOf(page, "#page-target-overlay"));
+      const picture1 = whole(await picture(page, 1));
+      return String(overlay) === String(picture1) ? "over the cover" : `${overlay} against ${picture1}`;
+    })
+    .toBe("over the cover");
   const cover = await picture(page, 1);
-  // the engine's primary overlay lies over the cover
-  expect(whole(await rectOf(page, "#page-target-overlay"))).toEqual(whole(cover));
   // the way on is to the left: the next arrow stands on the cover's left, there is no way back
   const next = await page.locator("#book-arrow-next").boundingBox();
   expect(next && next.x + next.width).toBeLessThan(cover.left);

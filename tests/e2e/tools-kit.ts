@@ -2,7 +2,7 @@
 // domain, taps at an element's centre (the toggle button pulses, so it is never "stable"), and
 // read-backs of a drawing surface.
 import type { CDPSession, Page } from "@playwright/test";
-import { openEngineBook, rectOf } from "./harness";
+import { centreOf, openEngineBook, rectOf, tapCentre } from "./harness";
 
 export const CANVAS = "#drawing-canvas";
 export const CANVAS2 = "#drawing-canvas-2";
@@ -25,17 +25,10 @@ export async function openTools(
   return errors;
 }
 
-export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const r = await rectOf(page, selector);
-  if (!r) throw new Error(`${selector} is not in the window`);
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-}
+export { centreOf };
 
 /** A mouse click at the element's centre, as a hand would give it. */
-export async function tap(page: Page, selector: string): Promise<void> {
-  const c = await centreOf(page, selector);
-  await page.mouse.click(c.x, c.y);
-}
+export const tap = tapCentre;
 
 /** Whether the toolbar is laid out as the floating panel (else the bottom sheet). */
 export const isFloating = (page: Page) =>

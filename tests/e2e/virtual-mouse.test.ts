@@ -213,12 +213,10 @@ test("a cancelled press sends the up events to the pressed element and no click"
   await steer(page, fingers, { x: 360, y: 160 });
   await holdClick(page, fingers);
   await fingers.cancel();
-  expect(notMoves(await events(page))).toEqual([
-    "pointerdown@one",
-    "mousedown@one",
-    "pointerup@one",
-    "mouseup@one",
-  ]);
+  // the cancel reaches the page in its own task, after the touch that sent it
+  await expect
+    .poll(async () => notMoves(await events(page)))
+    .toEqual(["pointerdown@one", "mousedown@one", "pointerup@one", "mouseup@one"]);
 });
 
 test("a virtual drag in paint mode paints a stroke", async ({ page }) => {
@@ -277,12 +275,22 @@ test("the trackpad follows window resizes until it is dragged, then stays", asyn
   await expect
     .poll(async () => (await rectOf(page, "#virtual-trackpad-container"))?.left)
     .toBeLessThan((placed?.left ?? 0) - 100);
+  // the panel places itself a little after the resize: grab it once it stands still
+  await expect
+    .poll(async () => {
+      const before = JSON.stringify(await rectOf(page, "#virtual-trackpad-container"));
+      await page.waitForTimeout(150);
+      return JSON.stringify(await rectOf(page, "#virtual-trackpad-container")) === before;
+    })
+    .toBe(true);
+  const grabbed = await rectOf(page, "#virtual-trackpad-container");
   const handle = await centreOf(page, "#virtual-trackpad-handle");
   await page.mouse.move(handle.x, handle.y);
   await page.mouse.down();
   await page.mouse.move(handle.x - 600, handle.y - 300, { steps: 6 });
   await page.mouse.up();
   const dropped = await rectOf(page, "#virtual-trackpad-container");
+  expect(dropped?.left).toBeCloseTo((grabbed?.left ?? 0) - 600, 0);
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.waitForTimeout(300);
   expect(await rectOf(page, "#virtual-trackpad-container")).toEqual(dropped);

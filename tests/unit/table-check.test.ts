@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { checkTable, type Diagnostic, exitCodeFor, packageFromPaths } from "../../src/book/table-check";
+import { BAD_TABLES } from "../bad-tables";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const FIXTURES = join(ROOT, "tests/fixtures/tables");
@@ -35,10 +36,10 @@ interface Marker {
   text: string;
 }
 
-/** Each fixture line may end in "// error: ..." or "// warning: ...": the diagnostic expected on that line. */
+/** Each fixture line may end in "// error: ...", "// warning: ..." or "// note: ...": the diagnostic expected on that line. */
 function markers(source: string): Marker[] {
   return source.split("\n").flatMap((text, i) => {
-    const m = /\/\/ (error|warning): (.*)$/.exec(text);
+    const m = /\/\/ (error|warning|note): (.*)$/.exec(text);
     return m ? [{ line: i + 1, level: m[1], text: m[2].trim() }] : [];
   });
 }
@@ -66,8 +67,22 @@ describe("book check of the fixture tables", () => {
     for (const d of actual) expect(d.file).toBe(name);
   });
 
-  it("the clean table gives no diagnostics at all", () => {
-    expect(show(check("clean.js"))).toBe("");
+  it("the clean table gives no errors or warnings, only the note on its page without records", () => {
+    expect(show(check("clean.js"))).toMatch(/^26:\d+ note: page index 20 has no records[^\n]*$/);
+  });
+
+  it("a record's sound is looked up in ses/ even when it names a folder, as the book plays it", () => {
+    const table = (sound: string) =>
+      `var pageInteractions = { 2: [{ id: 'p3_a', x: 1, y: 1, w: 5, h: 5, type: 'trap', sound: '${sound}' }] };\nenableCoordinatePicker = false;\nshowDebugBorders = false;\n`;
+    // The package has video/13.mp4 but the book would play ses/video/13.mp4.
+    expect(show(checkTable("t.js", table("video/13.mp4"), PACKAGE))).toMatch(
+      /'ses\/video\/13\.mp4' is not in the package/,
+    );
+    expect(show(checkTable("t.js", table("Ses/dogru.mp3"), PACKAGE))).toMatch(
+      /error: sound 'ses\/Ses\/dogru\.mp3'/,
+    );
+    expect(checkTable("t.js", table("ses/dogru.mp3"), PACKAGE)).toEqual([]);
+    expect(checkTable("t.js", table("dogru.mp3"), PACKAGE)).toEqual([]);
   });
 
   it.each([
@@ -112,6 +127,19 @@ describe("book check of the fixture tables", () => {
     const ds = checkTable("t.js", source, PACKAGE);
     expect(ds).toHaveLength(1);
     expect(ds[0]).toMatchObject({ level: "error", line: 1, column: 26 });
+  });
+});
+
+describe("book check of the bad tables the running book must survive", () => {
+  it.each(BAD_TABLES)("$file: reported at the file, line and column of the bad part", (c) => {
+    const source = read(c.file);
+    const [marker] = markers(source);
+    expect(marker, `${c.file} has no marker`).toBeDefined();
+    const d = check(c.file).find((x) => x.line === marker.line && x.level === c.level);
+    expect(d, show(check(c.file))).toBeDefined();
+    expect(d?.file).toBe(c.file);
+    expect(d?.column).toBe(source.split("\n")[marker.line - 1].indexOf(c.at) + 1);
+    expect(d?.pageIndex).toBe(2);
   });
 });
 

@@ -31,7 +31,8 @@ describe("the parameter string", () => {
 
   it.each([
     ["http: takes the page's protocol", "http://example.org/v", "https:", "https://example.org/v"],
-    ["and file: on a page from disk", "http://example.org/v", "file:", "file://example.org/v"],
+    // "file://example.org/v" would reach out to a network share of that host.
+    ["but stays http: on a page from disk", "http://example.org/v", "file:", "http://example.org/v"],
     ["https: stays", "https://example.org/v", "http:", "https://example.org/v"],
     ["a relative address stays", "mobile/video/13.mp4", "file:", "mobile/video/13.mp4"],
   ])("frame address: %s", (_, source, protocol, want) => {
@@ -75,13 +76,23 @@ describe("frame addresses", () => {
     ["https://example.org/", true],
     ["http://example.org/", true],
     ["file:///C:/book/x.html", true],
+    ["FILE:///c:/Book/mobile/x.html", true],
     ["mobile/video/13.mp4", true],
+    ["file:///C:/other/x.html", false],
+    ["file:///C:/book/../secret.txt", false],
+    ["file:///C:/book/%2e%2e/secret.txt", false],
+    ["file://evil.example/share/x.html", false],
+    ["../secret.txt", false],
+    ["mobile/%2E%2E/%2e%2e/secret.txt", false],
+    ["mobile\\..\\..\\secret.txt", false],
+    ["/etc/passwd", false],
+    ["//evil.example/x", false],
     ["javascript:alert(1)", false],
     [" JaVa\tscript:alert(1)", false],
     ["data:text/html,<script>alert(1)</script>", false],
     ["vbscript:msgbox", false],
   ])("%s is safe: %s", (address, safe) => {
-    expect(isSafeFrameAddress(address)).toBe(safe);
+    expect(isSafeFrameAddress(address, "file:///C:/book/")).toBe(safe);
   });
 });
 

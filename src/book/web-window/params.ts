@@ -38,7 +38,10 @@ export function parseWindowParams(str: string, pageProtocol: string): WindowPara
     height: size(fields[2], DEFAULT_HEIGHT),
     title: title,
     titleHeight: title !== "" && title !== " " ? TITLE_HEIGHT : 0,
-    frameAddress: /^http:/i.test(source) ? pageProtocol + source.substring(5) : source,
+    // Only ever a step up to https: a page from disk would make "file://host/..." of it, which
+    // reaches out to a network share of that host.
+    frameAddress:
+      /^http:/i.test(source) && /^https:$/i.test(pageProtocol) ? pageProtocol + source.substring(5) : source,
     markup: FRAME_MARKUP.test(source) ? source : null,
   };
 }
@@ -73,11 +76,35 @@ export function withoutControls(address: string): string {
   return out;
 }
 
-/** A frame may show web pages and the package's own files, never script or data addresses. */
-export function isSafeFrameAddress(address: string): boolean {
+/** True when a path, however its dots are written, has a ".." part. */
+function climbs(path: string): boolean {
+  var parts = path
+    .replace(/%2e/gi, ".")
+    .replace(/%2f/gi, "/")
+    .replace(/%5c/gi, "/")
+    .split(/[\\/?#]/);
+  for (var i = 0; i < parts.length; i++) if (parts[i] === "..") return true;
+  return false;
+}
+
+/** The folder of a page's address, with its closing slash. */
+export function folderOf(pageAddress: string): string {
+  var plain = pageAddress.split("#")[0].split("?")[0];
+  return plain.substring(0, plain.lastIndexOf("/") + 1);
+}
+
+/**
+ * A frame may show web pages and the package's own files, never script or data addresses, and
+ * no file outside the folder `packageFolder` (the page's own folder, as a file: address).
+ */
+export function isSafeFrameAddress(address: string, packageFolder?: string): boolean {
   var plain = withoutControls(address);
   var scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(plain);
-  if (!scheme) return true;
+  // A relative address stays in the folder unless it starts at the root or climbs.
+  if (!scheme) return !/^[\\/]/.test(plain) && !climbs(plain);
   var name = scheme[1].toLowerCase();
-  return name === "http" || name === "https" || name === "file";
+  if (name === "http" || name === "https") return true;
+  if (name !== "file" || !packageFolder || !/^file:/i.test(packageFolder)) return false;
+  var inside = plain.substring(0, packageFolder.length).toLowerCase() === packageFolder.toLowerCase();
+  return inside && !climbs(plain.substring(packageFolder.length));
 }

@@ -1,7 +1,7 @@
 // The web content window: a dimmed backdrop and a centred white panel over the page, showing a
 // web address or a piece of frame markup, with a close button in the window's top right corner.
 import { appendTitle, takeFrameElement } from "./markup";
-import { isSafeFrameAddress, parseWindowParams, sizePanel } from "./params";
+import { folderOf, isSafeFrameAddress, parseWindowParams, sizePanel } from "./params";
 import { PROBE_TIMEOUT_MS, probeAddress } from "./probe";
 
 export var WINDOW_LAYER = 1040;
@@ -152,7 +152,7 @@ export function createHtmlWindow(str: string, options: WindowOptions, win: Windo
     frame.style.cssText = filling;
     // An address that could run script in the page (javascript:, data: ...) is never shown.
     var show = (address: string) => {
-      if (isSafeFrameAddress(address)) frame.src = address;
+      if (isSafeFrameAddress(address, folderOf(String(win.location.href)))) frame.src = address;
       else console.warn("Web content window: refused the address", address);
     };
     show(params.frameAddress);

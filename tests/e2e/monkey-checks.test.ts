@@ -1,0 +1,95 @@
+import { expect, type Page, test } from "@playwright/test";
+import { endOfRun, measure, openMonkeyPage, runEvents } from "../../scripts/lib/monkey-driver";
+import type { MonkeyEvent } from "../../scripts/lib/monkey-events";
+import { appUrl } from "./book";
+
+// The run's checks must catch what they are there for: each fault below is made on purpose.
+const calm: MonkeyEvent[] = [
+  { kind: "wait", ms: 50 },
+  { kind: "key", key: "ArrowRight" },
+  { kind: "wait", ms: 900 },
+];
+
+const faults: [string, (page: Page) => Promise<unknown>, RegExp][] = [
+  [
+    "a key that is neither a record id nor a completion key",
+    (page) =>
+      page.evaluate(
+        () =>
+          ((window as unknown as { interactionState: Record<string, unknown> }).interactionState.junk = 1),
+      ),
+    /neither record ids nor completion keys: junk/,
+  ],
+  [
+    "a completion key of a page the book does not have",
+    (page) =>
+      page.evaluate(
+        () =>
+          ((
+            window as unknown as { interactionState: Record<string, unknown> }
+          ).interactionState.page_99_completed = true),
+      ),
+    /page_99_completed/,
+  ],
+  [
+    "a sync error line",
+    (page) => page.evaluate(() => console.error("Interaction Sync Error:", new Error("made on purpose"))),
+    /sync error line/,
+  ],
+  [
+    "an uncaught error",
+    (page) =>
+      page.evaluate(() =>
+        setTimeout(() => {
+          throw new Error("made on purpose");
+        }),
+      ),
+    /uncaught error|unhandled rejection/,
+  ],
+  [
+    "an unhandled rejection",
+    (page) =>
+      page.evaluate(() => {
+        void Promise.reject(new Error("made on purpose"));
+      }),
+    /unhandled rejection|uncaught error/,
+  ],
+  [
+    "an overlay that no longer lies over the page",
+    (page) => page.addStyleTag({ content: "#page-target-overlay { margin-left: 40px !important; }" }),
+    /page on screen: the primary overlay/,
+  ],
+];
+
+test.describe("the monkey run's checks", () => {
+  for (const [name, makeFault, reason] of faults) {
+    test(`catch ${name}`, async ({ browser }) => {
+      const { context, page, cdp, watch } = await openMonkeyPage(browser, appUrl("mobile/index.html"));
+      await makeFault(page);
+      await page.waitForTimeout(100);
+      const run = await runEvents(page, cdp, watch, calm);
+      expect(run.failure?.reason).toMatch(reason);
+      await context.close();
+    });
+  }
+
+  test("pass a calm run and catch what is left behind at its end", async ({ browser }) => {
+    const { context, page, cdp, watch } = await openMonkeyPage(browser, appUrl("mobile/index.html"));
+    const start = await measure(page, cdp);
+    expect((await runEvents(page, cdp, watch, calm)).failure).toBeUndefined();
+    expect((await endOfRun(page, cdp, start, "wide")).problems).toEqual([]);
+
+    await page.evaluate(() => {
+      const popup = document.createElement("div");
+      popup.id = "sudoku-popup";
+      document.body.append(popup);
+      for (let k = 0; k < 8; k++) window.addEventListener("resize", () => {});
+      for (let k = 0; k < 300; k++) document.body.append(document.createElement("span"));
+    });
+    const end = await endOfRun(page, cdp, start, "wide");
+    expect(end.leftovers).toEqual(["1 sudoku popup"]);
+    expect(end.problems.join("\n")).toMatch(/window listeners/);
+    expect(end.problems.join("\n")).toMatch(/DOM nodes/);
+    await context.close();
+  });
+});
