@@ -1,14 +1,19 @@
-// Measures the interaction engine in Chromium at 1920 × 1080 and prints a table and JSON: the sync
-// step at rest (one page and a spread), main-thread time per frame during page turns with the
-// engine and without it (alternating in one run), the frames from the viewer's first report of a
-// new page to that page's hotspots, the engine's cost in the frame that renders the busiest
-// page, and one pointer move of a live matching line. Run after `npm run build`: npm run bench
+// Measures the interaction engine in Chromium and prints a table and JSON, each figure beside the
+// floor it is held against, measured in the same run: the sync step at rest (one page and a
+// spread); the whole book at rest in the one-page form and on a spread against an empty frame
+// loop on the same page, with a trace of where the time goes; main-thread time per frame, frames
+// per second and dropped frames during page turns with the engine and without it (alternating in
+// one run) at 1920 × 1080 and 3840 × 2160; start-up from file: until the first hotspot takes
+// input, over cold loads; the frames from the viewer's first report of a new page to that page's
+// hotspots, the engine's cost in the frame that renders the busiest page, and one pointer move of
+// a live matching line. Run after `npm run build`: npm run bench
 //
 // Chromium is driven over its debugging pipe without the runtime domain, as a reader's browser
 // runs the book (see cdp-pipe.ts); one extra figure shows the spread with that domain on. The
 // edition is served from an isolated origin so the page's own clock can time a single step.
 import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { chromiumPath } from "../tests/e2e/chromium";
 import {
   editionWithScripts,
@@ -37,6 +42,8 @@ const REST_FRAMES = 240;
 const SETTLE_MS = 2500;
 const IDLE_SECONDS = 4;
 const TURN_ROUNDS = 4;
+/** The pause between two turns of a round. */
+const TURN_PAUSE_MS = 150;
 const TURNS_PER_ROUND = 6;
 const CHANGE_SAMPLES = 6;
 const WARM_CALLS = 1000;
@@ -78,8 +85,22 @@ interface BenchWindow {
 const round = (n: number, digits = 3) => Number(n.toFixed(digits));
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-async function open(browser: PipeBrowser, url: string, settleMs = SETTLE_MS): Promise<PipePage> {
-  const page = await browser.newPage(url, WIDTH, HEIGHT);
+interface Size {
+  width: number;
+  height: number;
+}
+const WIDE: Size = { width: WIDTH, height: HEIGHT };
+/** A portrait board: the viewer shows one page at a time. */
+const TALL: Size = { width: HEIGHT, height: WIDTH };
+const UHD: Size = { width: 3840, height: 2160 };
+
+async function open(
+  browser: PipeBrowser,
+  url: string,
+  settleMs = SETTLE_MS,
+  size: Size = WIDE,
+): Promise<PipePage> {
+  const page = await browser.newPage(url, size.width, size.height);
   await page.waitFor(picturesOnScreenIn);
   await sleep(settleMs);
   return page;
@@ -172,8 +193,96 @@ async function taskMsPerSecond(page: PipePage): Promise<number> {
   return perSecond;
 }
 
-const idleMsPerSecond = async (browser: PipeBrowser, url: string): Promise<number> =>
-  taskMsPerSecond(await open(browser, url));
+/** Stops every CSS animation in the page, to show what the pulsing toggle button costs. */
+function stopAnimations(): void {
+  const style = document.createElement("style");
+  style.textContent = "*, *::before, *::after { animation: none !important; }";
+  document.head.append(style);
+}
+
+const REST_ROUNDS = 3;
+/** A page of the sample book with hotspots on both pages of its spread. */
+const REST_HASH = "#p=7";
+
+interface RestFigures {
+  engine: number;
+  floor: number;
+  /** The engine with every CSS animation stopped (the one-page form's toggle button pulses). */
+  stillEngine: number;
+  where: { engine: TimeSplit; floor: TimeSplit };
+}
+
+/**
+ * The whole book at rest in one form of the viewer, against the same book page with the engine
+ * replaced by an empty frame loop; rounds alternate and each figure is the median of its rounds.
+ */
+async function restFigures(
+  browser: PipeBrowser,
+  engine: Served,
+  bare: Served,
+  size: Size,
+): Promise<RestFigures> {
+  const runs: Record<"engine" | "floor" | "still", number[]> = { engine: [], floor: [], still: [] };
+  for (let r = 0; r < REST_ROUNDS; r++) {
+    runs.engine.push(
+      await taskMsPerSecond(await open(browser, `${engine.base}index.html${REST_HASH}`, SETTLE_MS, size)),
+    );
+    runs.floor.push(
+      await taskMsPerSecond(await open(browser, `${bare.base}index.html${REST_HASH}`, SETTLE_MS, size)),
+    );
+    const still = await open(browser, `${engine.base}index.html${REST_HASH}`, SETTLE_MS, size);
+    await still.evaluate(stopAnimations);
+    runs.still.push(await taskMsPerSecond(still));
+  }
+  const med = (v: number[]) => quantile(v, 0.5);
+  return {
+    engine: med(runs.engine),
+    floor: med(runs.floor),
+    stillEngine: med(runs.still),
+    where: {
+      engine: await restTimeSplit(browser, engine, size),
+      floor: await restTimeSplit(browser, bare, size),
+    },
+  };
+}
+
+/** Main-thread time at rest by kind, in ms per second, from a trace. */
+interface TimeSplit {
+  tasks: number;
+  script: number;
+  style: number;
+  layout: number;
+  paint: number;
+}
+
+const TRACE_SECONDS = 2;
+
+async function restTimeSplit(browser: PipeBrowser, served: Served, size: Size): Promise<TimeSplit> {
+  const page = await open(browser, `${served.base}index.html${REST_HASH}`, SETTLE_MS, size);
+  const events = await trace(page, async () => {
+    await page.evaluate(() => console.timeStamp("bench-rest"));
+    await sleep(TRACE_SECONDS * 1000);
+  });
+  await page.close();
+  const mark = events.find((e) => e.name === "TimeStamp" && e.args?.data?.message === "bench-rest");
+  if (!mark) throw new Error("no rest stamp in the trace");
+  const sum = (...names: string[]) =>
+    events
+      .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === "X" && names.includes(e.name))
+      .reduce((total, e) => total + (e.dur ?? 0), 0) /
+    1000 /
+    TRACE_SECONDS;
+  return {
+    tasks: sum("RunTask", "ThreadControllerImpl::RunTask"),
+    script: sum("FunctionCall"),
+    style: sum("UpdateLayoutTree"),
+    layout: sum("Layout"),
+    paint: sum("PrePaint", "Paint"),
+  };
+}
+
+const splitText = (t: TimeSplit) =>
+  `tasks ${round(t.tasks, 1)}, script ${round(t.script, 1)}, style ${round(t.style, 1)}, layout ${round(t.layout, 1)}, paint ${round(t.paint, 1)}`;
 
 async function idleBlankWithLoop(browser: PipeBrowser): Promise<number> {
   const page = await browser.newPage(BLANK_WITH_LOOP, WIDTH, HEIGHT);
@@ -186,7 +295,7 @@ async function trace(page: PipePage, action: () => Promise<void>): Promise<Trace
   const events: TraceEvent[] = [];
   const offData = page.browser.on("Tracing.dataCollected", (p) => events.push(...(p.value as TraceEvent[])));
   await page.send("Tracing.start", {
-    categories: "devtools.timeline,toplevel",
+    categories: "devtools.timeline,toplevel,blink",
     transferMode: "ReportEvents",
   });
   await action();
@@ -205,13 +314,13 @@ async function trace(page: PipePage, action: () => Promise<void>): Promise<Trace
 async function turnPages(page: PipePage): Promise<void> {
   for (let i = 0; i < TURNS_PER_ROUND; i++) {
     await page.evaluate(
-      () =>
+      (turn) =>
         new Promise<void>((resolve) => {
           const view = (window as unknown as BenchWindow).bookView;
           let counting = true;
           const mark = () => {
             if (!counting) return;
-            console.timeStamp("bench-frame");
+            console.timeStamp(`bench-frame ${turn}`);
             requestAnimationFrame(mark);
           };
           requestAnimationFrame(mark);
@@ -222,15 +331,31 @@ async function turnPages(page: PipePage): Promise<void> {
           });
           view.flipNext();
         }),
+      i,
     );
-    await sleep(150);
+    await sleep(TURN_PAUSE_MS);
   }
 }
 
-/** Turns `TURNS_PER_ROUND` pages under a trace; returns each frame's main-thread ms. */
-async function turnFrameCosts(page: PipePage): Promise<number[]> {
+/** One display frame at 60 Hz, in µs of the trace's clock. */
+const FRAME_US = 1e6 / 60;
+
+interface TurnFrames {
+  /** Main-thread ms of each frame. */
+  costs: number[];
+  /** Frames shown, and the µs they spanned. */
+  frames: number;
+  spanUs: number;
+  /** Frames the display had time for but that were not drawn. */
+  dropped: number;
+}
+
+/** Turns `TURNS_PER_ROUND` pages under a trace: each frame's main-thread ms, the frames shown and missed. */
+async function turnFrameCosts(page: PipePage): Promise<TurnFrames> {
   const events = await trace(page, () => turnPages(page));
-  const stamps = events.filter((e) => e.name === "TimeStamp" && e.args?.data?.message === "bench-frame");
+  const stamps = events.filter(
+    (e) => e.name === "TimeStamp" && e.args?.data?.message?.startsWith("bench-frame ") === true,
+  );
   if (stamps.length === 0) throw new Error("no frame stamps in the trace");
   const { pid, tid } = stamps[0];
   const tasks = events
@@ -251,27 +376,135 @@ async function turnFrameCosts(page: PipePage): Promise<number[]> {
     if (to <= from) continue;
     costs.push(tasks.filter((t) => t.ts >= from && t.ts < to).reduce((s, t) => s + (t.dur ?? 0), 0) / 1000);
   }
-  return costs;
+  // Frames are counted within each turn; the pause between turns is no frame missed.
+  let frames = 0;
+  let spanUs = 0;
+  let dropped = 0;
+  const byTurn = new Map<string, number[]>();
+  for (const e of stamps) {
+    const key = e.args?.data?.message ?? "";
+    byTurn.set(key, [...(byTurn.get(key) ?? []), e.ts]);
+  }
+  for (const times of byTurn.values()) {
+    times.sort((a, b) => a - b);
+    for (let i = 1; i < times.length; i++) {
+      const gap = times[i] - times[i - 1];
+      frames++;
+      spanUs += gap;
+      dropped += Math.max(0, Math.round(gap / FRAME_US) - 1);
+    }
+  }
+  return { costs, frames, spanUs, dropped };
+}
+
+interface TurnRun {
+  ms: number[];
+  frames: number;
+  spanUs: number;
+  dropped: number;
+}
+
+interface Turns {
+  withMs: number[];
+  withoutMs: number[];
+  with: TurnRun;
+  without: TurnRun;
 }
 
 async function turnsSideBySide(
   browser: PipeBrowser,
   engine: Served,
   without: Served,
-): Promise<{ withMs: number[]; withoutMs: number[] }> {
-  const withMs: number[] = [];
-  const withoutMs: number[] = [];
+  size: Size = WIDE,
+): Promise<Turns> {
+  const runs = {
+    with: { ms: [], frames: 0, spanUs: 0, dropped: 0 } as TurnRun,
+    without: { ms: [], frames: 0, spanUs: 0, dropped: 0 } as TurnRun,
+  };
   for (let r = 0; r < TURN_ROUNDS; r++) {
     for (const [served, into] of [
-      [engine, withMs],
-      [without, withoutMs],
+      [engine, runs.with],
+      [without, runs.without],
     ] as const) {
-      const page = await open(browser, `${served.base}index.html#p=6`, 1000);
-      into.push(...(await turnFrameCosts(page)));
+      const page = await open(browser, `${served.base}index.html#p=6`, 1000, size);
+      const frames = await turnFrameCosts(page);
+      into.ms.push(...frames.costs);
+      into.frames += frames.frames;
+      into.spanUs += frames.spanUs;
+      into.dropped += frames.dropped;
       await page.close();
     }
   }
-  return { withMs, withoutMs };
+  return { withMs: runs.with.ms, withoutMs: runs.without.ms, ...runs };
+}
+
+const fps = (run: TurnRun) => (run.spanUs > 0 ? (run.frames * 1e6) / run.spanUs : Number.NaN);
+
+const turnJson = (t: Turns) => ({
+  withEngineMedianMs: round(quantile(t.withMs, 0.5)),
+  withoutEngineMedianMs: round(quantile(t.withoutMs, 0.5)),
+  withEngineP95Ms: round(quantile(t.withMs, 0.95)),
+  withoutEngineP95Ms: round(quantile(t.withoutMs, 0.95)),
+  ratio: round(quantile(t.withMs, 0.5) / quantile(t.withoutMs, 0.5)),
+  framesPerSecond: { with: round(fps(t.with), 1), without: round(fps(t.without), 1) },
+  droppedFrames: { with: t.with.dropped, without: t.without.dropped },
+  frames: { with: t.with.frames, without: t.without.frames },
+});
+
+const turnRow = (label: string, t: Turns): [string, string, string] => {
+  const j = turnJson(t);
+  return [
+    label,
+    `with ${j.withEngineMedianMs} ms, without ${j.withoutEngineMedianMs} ms, ratio ${j.ratio}; ${j.framesPerSecond.with} / ${j.framesPerSecond.without} frames per second, ${j.droppedFrames.with} / ${j.droppedFrames.without} dropped of ${j.frames.with} / ${j.frames.without}`,
+    "ratio ≤ 1.10",
+  ];
+};
+
+/** Cold loads from file: timed from the navigation to the first hotspot taking input. */
+const COLD_LOADS = 10;
+/**
+ * The first spread of the sample book that has hotspots (the cover has none): pages 2 and 3,
+ * whose first hotspot is the first record of page index 2.
+ */
+const START_HASH = "#p=3";
+const START_PAGE_INDEX = 2;
+
+/**
+ * Run in the page before its scripts: from then on, at every frame, looks whether the first
+ * hotspot of `pageIndex` lies in an overlay that is shown and is what a press at its centre hits;
+ * the time since the navigation began is left in `__readyMs`.
+ */
+const startWatch = (pageIndex: number) => `(() => {
+  const check = () => {
+    const list = (window.pageInteractions || {})[${pageIndex}];
+    const id = list && list[0] && list[0].id;
+    const el = id && document.getElementById(id);
+    if (el && el.closest('#page-target-overlay, #page-target-overlay-2')) {
+      const r = el.getBoundingClientRect();
+      const hit = r.width > 0 && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit && el.contains(hit)) { window.__readyMs = performance.now(); return; }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function coldStarts(browser: PipeBrowser): Promise<number[]> {
+  const url = `${pathToFileURL(join(MOBILE, "index.html")).href}${START_HASH}`;
+  const times: number[] = [];
+  for (let k = 0; k < COLD_LOADS; k++) {
+    const page = await browser.newPage(url, WIDTH, HEIGHT, {
+      fresh: true,
+      beforeLoad: startWatch(START_PAGE_INDEX),
+    });
+    await page.waitFor(
+      () => typeof (window as unknown as { __readyMs?: number }).__readyMs === "number",
+      20_000,
+    );
+    times.push(await page.evaluate(() => (window as unknown as { __readyMs: number }).__readyMs));
+    await page.close();
+  }
+  return times;
 }
 
 /** Record count per page index; the busiest page is the one with the most. */
@@ -566,11 +799,13 @@ async function main(): Promise<void> {
     const floorCost = await floorStep(browser, floor.base);
     if (!onePage.isolated)
       console.warn("warning: the page is not cross-origin isolated; its clock is coarse");
-    const idle = await idleMsPerSecond(browser, `${engine.base}index.html#p=7`);
-    const idleWithout = await idleMsPerSecond(browser, `${without.base}index.html#p=7`);
-    const idleBare = await idleMsPerSecond(browser, `${bare.base}index.html#p=7`);
+    const restOnePage = await restFigures(browser, engine, bare, TALL);
+    const restSpread = await restFigures(browser, engine, bare, WIDE);
+    const idleWithout = await taskMsPerSecond(await open(browser, `${without.base}index.html${REST_HASH}`));
     const idleBlank = await idleBlankWithLoop(browser);
     const turns = await turnsSideBySide(browser, engine, without);
+    const turnsUhd = await turnsSideBySide(browser, engine, without, UHD);
+    const starts = await coldStarts(browser);
     const changes = await pageChanges(browser, engine);
     const toolTurns = await turnsSideBySide(browser, engine, noTools);
     const painting = await paintingFigures(browser, engine);
@@ -581,8 +816,6 @@ async function main(): Promise<void> {
       throw new Error(
         `the drag drew ${matching.linesWhileDrawing} lines and timed ${matching.drawing.length} moves`,
       );
-    const withMedian = quantile(turns.withMs, 0.5);
-    const withoutMedian = quantile(turns.withoutMs, 0.5);
     const result = {
       viewport: `${WIDTH}x${HEIGHT}`,
       syncAtRestOnePage: stepJson(onePage),
@@ -590,16 +823,39 @@ async function main(): Promise<void> {
       syncAtRestSpreadRuntimeDomainOn: stepJson(spreadRuntime),
       syncAtRestSpreadWithoutLogLine: stepJson(spreadUnlogged),
       pollingFloor: { medianMs: round(floorCost.median), p95Ms: round(floorCost.p95) },
-      emptyFrameLoop: { bookMsPerSecond: round(idleBare, 2), blankPageMsPerSecond: round(idleBlank, 2) },
-      restMainThreadMsPerSecond: round(idle, 2),
-      restMainThreadMsPerSecondWithoutEngine: round(idleWithout, 2),
-      turning: {
-        withEngineMedianMs: round(withMedian),
-        withoutEngineMedianMs: round(withoutMedian),
-        withEngineP95Ms: round(quantile(turns.withMs, 0.95)),
-        withoutEngineP95Ms: round(quantile(turns.withoutMs, 0.95)),
-        ratio: round(withMedian / withoutMedian),
-        frames: { with: turns.withMs.length, without: turns.withoutMs.length },
+      rest: Object.fromEntries(
+        (
+          [
+            ["onePageForm", restOnePage, TALL, 1.25],
+            ["spread", restSpread, WIDE, 1.6],
+          ] as const
+        ).map(([name, r, size, budget]) => [
+          name,
+          {
+            window: `${size.width}x${size.height}`,
+            page: REST_HASH,
+            bookMsPerSecond: round(r.engine, 2),
+            emptyFrameLoopMsPerSecond: round(r.floor, 2),
+            ratio: round(r.engine / r.floor),
+            budgetRatio: budget,
+            bookWithAnimationsStoppedMsPerSecond: round(r.stillEngine, 2),
+            traceMsPerSecond: {
+              book: Object.fromEntries(Object.entries(r.where.engine).map(([k, v]) => [k, round(v, 2)])),
+              emptyFrameLoop: Object.fromEntries(
+                Object.entries(r.where.floor).map(([k, v]) => [k, round(v, 2)]),
+              ),
+            },
+          },
+        ]),
+      ),
+      emptyFrameLoopBlankPageMsPerSecond: round(idleBlank, 2),
+      restWithoutEngineMsPerSecond: round(idleWithout, 2),
+      turning: turnJson(turns),
+      turningUhd: turnJson(turnsUhd),
+      startUpFromFile: {
+        page: START_HASH,
+        loads: starts.map((n) => round(n, 1)),
+        medianMs: round(quantile(starts, 0.5), 1),
       },
       matchingMove: {
         pageIndex: MATCH_PAGE,
@@ -652,20 +908,36 @@ async function main(): Promise<void> {
         `median ${result.matchingMove.medianMs} ms, p95 ${result.matchingMove.p95Ms} ms over ${result.matchingMove.moves} moves (without a line: median ${result.matchingMove.withoutLineMedianMs} ms, p95 ${result.matchingMove.withoutLineP95Ms} ms)`,
         "≤ 0.20 / 0.50 ms",
       ],
+      ...(
+        [
+          ["one-page form", restOnePage, TALL, 1.25],
+          ["spread", restSpread, WIDE, 1.6],
+        ] as const
+      ).flatMap(([name, r, size, budget]): [string, string, string][] => [
+        [
+          `whole book at rest, ${name}, ${size.width} × ${size.height}`,
+          `${round(r.engine, 1)} ms/s against the empty frame loop's ${round(r.floor, 1)} ms/s on the same page: ${round(r.engine / r.floor, 2)} ×`,
+          `≤ ${budget} ×`,
+        ],
+        [
+          "  the same, CSS animations stopped",
+          `${round(r.stillEngine, 1)} ms/s: ${round(r.stillEngine / r.floor, 2)} ×`,
+          "(side by side)",
+        ],
+        ["  where it goes (trace, ms/s)", `book: ${splitText(r.where.engine)}`, ""],
+        ["", `empty frame loop: ${splitText(r.where.floor)}`, ""],
+      ]),
       [
-        "empty frame loop alone",
-        `${result.emptyFrameLoop.bookMsPerSecond} ms/s on the book, ${result.emptyFrameLoop.blankPageMsPerSecond} ms/s on a blank page`,
-        "(floor)",
+        "  without the engine; a blank page's loop",
+        `${round(idleWithout, 2)} ms/s; ${round(idleBlank, 2)} ms/s`,
+        "(side by side)",
       ],
+      turnRow(`page turn, main thread per frame, ${WIDE.width} × ${WIDE.height}`, turns),
+      turnRow(`page turn, main thread per frame, ${UHD.width} × ${UHD.height}`, turnsUhd),
       [
-        "whole book at rest",
-        `${result.restMainThreadMsPerSecond} ms per second (${result.restMainThreadMsPerSecondWithoutEngine} without the engine)`,
-        "≤ 20 ms/s",
-      ],
-      [
-        "page turn, main thread per frame",
-        `with ${result.turning.withEngineMedianMs} ms, without ${result.turning.withoutEngineMedianMs} ms, ratio ${result.turning.ratio}`,
-        "ratio ≤ 1.10",
+        `start-up from file:, ${START_HASH}, until its first hotspot takes input`,
+        `median ${result.startUpFromFile.medianMs} ms over ${COLD_LOADS} cold loads (${result.startUpFromFile.loads.join(", ")})`,
+        "≤ 500 ms",
       ],
       ["page change delay", `${changes.delays.join(", ")} frames`, "0 frames"],
       [

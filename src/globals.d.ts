@@ -34,7 +34,7 @@ declare var shakeScreen: EngineFeedback["shakeScreen"];
 declare var checkPageCompletion: EngineFeedback["checkPageCompletion"];
 /** Asked by the page viewer's page lock before a turn to later pages. */
 declare var isPageUnfinished: EngineFeedback["isPageUnfinished"];
-declare var resetCurrentPage: EngineFeedback["resetCurrentPage"];
+declare var resetCurrentPage: typeof import("./interaction/reset")["resetCurrentPage"];
 declare var renderInteractions: typeof import("./interaction/render").renderInteractions;
 declare var initOverlay: typeof import("./interaction/overlay").initOverlay;
 declare var syncOverlay: typeof import("./interaction/overlay").syncOverlay;

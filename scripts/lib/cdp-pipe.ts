@@ -101,14 +101,29 @@ export class PipeBrowser {
     return () => set.delete(handler);
   }
 
-  /** A new tab of `width` × `height`, navigated to `url`, resolved once its load event fired. */
-  async newPage(url: string, width: number, height: number): Promise<PipePage> {
-    const { targetId } = await this.send<{ targetId: string }>("Target.createTarget", { url: "about:blank" });
+  /**
+   * A new tab of `width` × `height`, navigated to `url`, resolved once its load event fired. With
+   * `fresh`, the tab opens in a browser context of its own, with empty caches, as a cold start;
+   * `beforeLoad` is run in the page before any of its scripts.
+   */
+  async newPage(
+    url: string,
+    width: number,
+    height: number,
+    options: { fresh?: boolean; beforeLoad?: string } = {},
+  ): Promise<PipePage> {
+    const context = options.fresh
+      ? (await this.send<{ browserContextId: string }>("Target.createBrowserContext")).browserContextId
+      : undefined;
+    const { targetId } = await this.send<{ targetId: string }>("Target.createTarget", {
+      url: "about:blank",
+      ...(context ? { browserContextId: context } : {}),
+    });
     const { sessionId } = await this.send<{ sessionId: string }>("Target.attachToTarget", {
       targetId,
       flatten: true,
     });
-    const page = new PipePage(this, targetId, sessionId);
+    const page = new PipePage(this, targetId, sessionId, context);
     await page.send("Emulation.setDeviceMetricsOverride", {
       width,
       height,
@@ -116,6 +131,8 @@ export class PipeBrowser {
       mobile: false,
     });
     await page.send("Page.enable");
+    if (options.beforeLoad)
+      await page.send("Page.addScriptToEvaluateOnNewDocument", { source: options.beforeLoad });
     const loaded = new Promise<void>((ok) => {
       const off = this.on("Page.loadEventFired", (_p, from) => {
         if (from === sessionId) {
@@ -143,6 +160,7 @@ export class PipePage {
     readonly browser: PipeBrowser,
     readonly targetId: string,
     readonly sessionId: string,
+    private readonly context?: string,
   ) {}
 
   send<T = Params>(method: string, params: Params = {}): Promise<T> {
@@ -175,7 +193,9 @@ export class PipePage {
     }
   }
 
-  close(): Promise<unknown> {
-    return this.browser.send("Target.closeTarget", { targetId: this.targetId });
+  async close(): Promise<void> {
+    await this.browser.send("Target.closeTarget", { targetId: this.targetId });
+    if (this.context)
+      await this.browser.send("Target.disposeBrowserContext", { browserContextId: this.context });
   }
 }

@@ -57,6 +57,7 @@ export const viewerStep: Step = {
     "sample-book/book-settings.json",
     "src/viewer",
     "src/entries/viewer.ts",
+    "src/entries/page-support.ts",
     "src/book/config/aliases.ts",
     "src/book/offline/names.ts",
     "node_modules/page-flip/package.json",
@@ -67,7 +68,7 @@ export const viewerStep: Step = {
     mkdirSync(join(mobile, "javascript"), { recursive: true });
     mkdirSync(join(mobile, "style"), { recursive: true });
     writeFileSync(join(mobile, VIEWER_SCRIPT), await bundleViewer());
-    writeFileSync(join(mobile, SUPPORT_SCRIPT), await bundle("src/viewer/page-support.ts", []));
+    writeFileSync(join(mobile, SUPPORT_SCRIPT), await bundle("src/entries/page-support.ts", []));
     for (const sheet of readdirSync(STYLES)
       .filter((f) => f.endsWith(".css"))
       .sort()) {

@@ -22,11 +22,11 @@ import {
   checkPageCompletion,
   isPageUnfinished,
   playSound,
-  resetCurrentPage,
   shakeScreen,
 } from "../interaction/feedback";
 import { getPageAndImg, initOverlay, syncOverlay } from "../interaction/overlay";
 import { renderInteractions } from "../interaction/render";
+import { resetCurrentPage } from "../interaction/reset";
 import { keepDrawingsWith } from "../interaction/surface";
 import {
   initPaintingTools,

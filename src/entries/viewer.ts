@@ -1,11 +1,10 @@
 // The page viewer's script: opens the book from the configuration and leaves the query the
 // interaction engine polls on the window.
-import { type ConfigRecord, readViewerSettings } from "../viewer/book-settings";
+import { readFlipSettings, settingsFromWindow } from "../viewer/book-settings";
 import { installChrome } from "../viewer/chrome";
 import { createViewer, type Viewer } from "../viewer/viewer";
 
 interface ViewerWindow {
-  bookConfig?: ConfigRecord;
   language?: { btnPrePage?: unknown; btnNextPage?: unknown }[];
   pagesOnScreen?: () => number[];
   bookDirection?: "ltr" | "rtl";
@@ -18,7 +17,8 @@ const text = (value: unknown, fallback: string) =>
   typeof value === "string" && value.trim() ? value : fallback;
 
 function start(): void {
-  const view = createViewer(document.body, readViewerSettings(host.bookConfig ?? {}), {
+  const settings = settingsFromWindow(window);
+  const view = createViewer(document.body, readFlipSettings(settings), {
     prev: text(words.btnPrePage, "Önceki Sayfa"),
     next: text(words.btnNextPage, "Sonraki Sayfa"),
     page: (n) => `Sayfa ${n}`,
@@ -27,7 +27,7 @@ function start(): void {
   host.bookDirection = view.rightToLeft ? "rtl" : "ltr";
   host.bookView = view;
   try {
-    installChrome(view);
+    installChrome(view, settings);
   } catch (error) {
     console.error("Viewer controls could not start:", error);
   }

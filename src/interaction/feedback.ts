@@ -1,10 +1,8 @@
 import { triggerBalloons, triggerConfetti } from "./celebrate";
 import { isPackageFile } from "./hotspot-kit";
-import { LAYER_CLASSES, LAYER_IDS, lineLayerOf } from "./layers";
-import { renderInteractions } from "./render";
+import { LAYER_CLASSES, LAYER_IDS } from "./layers";
 import { currentPageIndex, interactionState, isSet } from "./state";
 import { SHAKE_ANIMATION } from "./styles";
-import { drawingKeeper, emptySurface } from "./surface";
 import { WRONG_ANSWER_MARK } from "./types";
 
 export const COMPLETION_CHECK_DELAY_MS = 300;
@@ -17,16 +15,11 @@ export const FORCED_PREFIX = "p4_";
 export const FORCED_KEY = "page_4_force_completed";
 export const SHAKE_CLEAR_MS = 600;
 export const VIBRATION_PATTERN = [100, 50, 100];
-export const RESET_CLEAR_AGAIN_MS = 50;
-export const RESET_RENDER_DELAY_MS = 10;
 
 interface FeedbackHost {
   globalAudioMuted?: boolean;
   globalAudioVolume?: number;
-  interactionState?: Record<string, unknown>;
-  letterState?: Record<string, unknown>;
   pagesOnScreen?: () => number[];
-  clearFixedHighlights?: () => void;
 }
 const host = (): FeedbackHost => globalThis as unknown as FeedbackHost;
 
@@ -103,7 +96,8 @@ export function checkPageCompletion(): void {
   setTimeout(runCompletionCheck, COMPLETION_CHECK_DELAY_MS);
 }
 
-function firstPageOnScreen(): number | undefined {
+/** The page index the viewer shows first, or none when it cannot say. */
+export function firstPageOnScreen(): number | undefined {
   try {
     const pages = host().pagesOnScreen?.();
     return Array.isArray(pages) && typeof pages[0] === "number" ? pages[0] - 1 : undefined;
@@ -210,39 +204,4 @@ export function shakeScreen(): void {
   } catch {
     // no vibration on this device
   }
-}
-
-/** Both surfaces: the reset readies the book for the next child, the right-hand page too. */
-function clearCanvas(): void {
-  for (const id of [LAYER_IDS.canvas, LAYER_IDS.canvas2]) {
-    const canvas = document.getElementById(id);
-    if (canvas instanceof HTMLCanvasElement) emptySurface(canvas);
-  }
-}
-
-export function resetCurrentPage(): void {
-  console.log("Global Reset Initiated (Robust Logic)");
-  clearCanvas();
-  setTimeout(clearCanvas, RESET_CLEAR_AGAIN_MS);
-  // Every page's drawing goes with every page's marks.
-  drawingKeeper()?.forgetAll();
-  const h = host();
-  h.interactionState = {};
-  if (h.letterState && typeof h.letterState === "object") h.letterState = {};
-
-  const overlay = document.getElementById(LAYER_IDS.primary);
-  if (overlay) {
-    for (const item of Array.from(overlay.querySelectorAll(`:scope > .${LAYER_CLASSES.hotspot}`)))
-      item.remove();
-    lineLayerOf(overlay)?.replaceChildren();
-  }
-  try {
-    h.clearFixedHighlights?.();
-  } catch (e) {
-    console.warn("clearFixedHighlights failed:", e);
-  }
-
-  const page = firstPageOnScreen() ?? currentPageIndex();
-  if (page !== undefined) setTimeout(() => renderInteractions(page), RESET_RENDER_DELAY_MS);
-  console.log("Reset Complete.");
 }

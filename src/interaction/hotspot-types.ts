@@ -11,31 +11,24 @@ import { MARK_TYPES, paintArea } from "./marks";
 import type { KNOWN_TYPES } from "./types";
 
 type Table = Record<(typeof KNOWN_TYPES)[number], TypeHandler>;
-let table: Table | undefined;
 
-/**
- * Built at its first use, not when the module loads: the activities and this table import each
- * other through the engine's services, and whichever module a bundle reaches first would
- * otherwise find the other's handlers not yet made.
- */
-export const hotspotTypes = (): Table =>
-  (table ??= {
-    ...MARK_TYPES,
-    paint_area: paintArea(paletteHandOver),
-    match: MATCH_TYPE,
-    sudoku_cell: SUDOKU_TYPE,
-    choice: CHOICE_TYPE,
-    drawing_area: DRAWING_AREA_TYPE,
-    trace_path: TRACE_PATH_TYPE,
-    magnifier_target: MAGNIFIER_TARGET_TYPE,
-    magnifier_tool: MAGNIFIER_TOOL_TYPE,
-    video: VIDEO_TYPE,
-    audio: AUDIO_TYPE,
-    letter: LETTER_TYPE,
-  });
+const HOTSPOT_TYPES: Table = {
+  ...MARK_TYPES,
+  paint_area: paintArea(paletteHandOver),
+  match: MATCH_TYPE,
+  sudoku_cell: SUDOKU_TYPE,
+  choice: CHOICE_TYPE,
+  drawing_area: DRAWING_AREA_TYPE,
+  trace_path: TRACE_PATH_TYPE,
+  magnifier_target: MAGNIFIER_TARGET_TYPE,
+  magnifier_tool: MAGNIFIER_TOOL_TYPE,
+  video: VIDEO_TYPE,
+  audio: AUDIO_TYPE,
+  letter: LETTER_TYPE,
+};
 
 /** The type's handler; an unknown type has none and its hotspot stays inert. */
 export function handlerFor(type: string | undefined): TypeHandler | undefined {
-  const rows: Readonly<Record<string, TypeHandler | undefined>> = hotspotTypes();
+  const rows: Readonly<Record<string, TypeHandler | undefined>> = HOTSPOT_TYPES;
   return type !== undefined && Object.hasOwn(rows, type) ? rows[type] : undefined;
 }

@@ -14,5 +14,11 @@ export const LAYER_CLASSES = {
   hotspot: "interaction-item",
 } as const;
 
+/**
+ * Marks the root of a tool's own controls (toolbar, buttons, pointer): the pictures inside are
+ * never a page, so the page search does not measure them.
+ */
+export const TOOL_CHROME_ATTRIBUTE = "data-book-tool";
+
 export const lineLayerOf = (overlay: Element): SVGSVGElement | null =>
   overlay.querySelector<SVGSVGElement>(`:scope > .${LAYER_CLASSES.lineLayer}`);

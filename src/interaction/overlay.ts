@@ -1,7 +1,7 @@
 // The interaction layer over the page viewer: built once, then kept in step with the pages on
 // screen by a sync step at every display frame. The viewer sends no notifications; we poll it.
 import { authoringMode, authoringTools, holdSwitches } from "./authoring-hooks";
-import { LAYER_CLASSES, LAYER_IDS, lineLayerOf } from "./layers";
+import { LAYER_CLASSES, LAYER_IDS, lineLayerOf, TOOL_CHROME_ATTRIBUTE } from "./layers";
 import { renderInteractions } from "./render";
 import { recordsFor, setCurrentPageIndex } from "./state";
 import { drawingKeeper, emptySurface, sizeSurface, trackSurface } from "./surface";
@@ -150,10 +150,12 @@ class PictureIndex {
   images: HTMLImageElement[] = [];
   sources: string[] = [];
   /**
-   * Pictures that can be pages: not inside the interaction layer, and with a parent that is not
-   * switched off by its own style (those have no box).
+   * Pictures that can be pages: not inside the interaction layer or a tool's controls, and with a
+   * parent that is not switched off by its own style (those have no box).
    */
   boxed: HTMLImageElement[] = [];
+  /** The pictures outside the layer and the tools; a picture moves only by a change of structure. */
+  private pageLike: HTMLImageElement[] = [];
   panels: Panel[] = [];
   private panelElements = new Map<Element, Panel>();
   private parents = new Set<Element>();
@@ -202,8 +204,13 @@ class PictureIndex {
     this.images = [];
     this.sources = [];
     this.panels = [];
+    this.pageLike = [];
     this.panelElements.clear();
     this.parents.clear();
+    // The pictures the hotspots show are never a page: a large marked picture on the right half
+    // of the left page would otherwise be taken for the right-hand page. Nor are the tools' own.
+    const layer = document.getElementById(LAYER_IDS.layer);
+    const chrome = `[${TOOL_CHROME_ATTRIBUTE}]`;
     // One walk in document order. Reading each element's own style is far cheaper than a
     // selector on the style attribute, which has to write every style the viewer just set back
     // out as text.
@@ -213,7 +220,10 @@ class PictureIndex {
       if (el instanceof HTMLImageElement) {
         this.images.push(el);
         this.sources.push(el.getAttribute("src") ?? "");
-        if (el.parentElement) this.parents.add(el.parentElement);
+        if (!layer?.contains(el) && el.closest(chrome) === null) {
+          this.pageLike.push(el);
+          if (el.parentElement) this.parents.add(el.parentElement);
+        }
       }
       if (el.style !== undefined) {
         const src = backgroundSource(el);
@@ -229,12 +239,9 @@ class PictureIndex {
 
   private readBoxed(): void {
     this.boxedStale = false;
-    // The pictures the hotspots show are never a page: a large marked picture on the right half
-    // of the left page would otherwise be taken for the right-hand page.
-    const layer = document.getElementById(LAYER_IDS.layer);
-    this.boxed = this.images.filter((img) => {
+    this.boxed = this.pageLike.filter((img) => {
       const parent = img.parentElement;
-      return (parent === null || parent.style.display !== "none") && !layer?.contains(img);
+      return parent === null || parent.style.display !== "none";
     });
   }
 }
@@ -243,6 +250,11 @@ const index = new PictureIndex();
 
 /** The on-screen rectangle and source of page index `pageIndex`'s picture, or none. */
 export function findImageForPageIndex(pageIndex: number): PictureHit | undefined {
+  const hit = locatePicture(pageIndex);
+  return hit ? { rect: hit.rect, src: hit.src } : undefined;
+}
+
+function locatePicture(pageIndex: number): (PictureHit & { el: Element }) | undefined {
   const n = pageIndex + PICTURE_NAME_OFFSET;
   const name = `${n}.jpg`;
   const token = `/${n}.`;
@@ -264,7 +276,7 @@ export function findImageForPageIndex(pageIndex: number): PictureHit | undefined
   }
   if (!found) return undefined;
   const rect = rectOf(found);
-  return rect.width > MIN_NAMED_PICTURE_WIDTH ? { rect, src } : undefined;
+  return rect.width > MIN_NAMED_PICTURE_WIDTH ? { rect, src, el: found } : undefined;
 }
 
 const overlapsWindow = (r: Rect): boolean =>
@@ -274,12 +286,17 @@ const overlapsWindow = (r: Rect): boolean =>
  * The spread's second page: the page-sized picture nearest beside the primary one, on its right,
  * or on its left in a right-to-left book (where the primary page, the lower number, is on the right).
  */
-function findSecondPage(primary: Rect, onLeft: boolean): { rect: Rect; src: string } | undefined {
+function findSecondPage(
+  primary: Rect,
+  primaryEl: Element,
+  onLeft: boolean,
+): { rect: Rect; src: string } | undefined {
   const candidates: { rect: Rect; el: HTMLElement }[] = [];
   const fits = (r: Rect) => r.width > SPREAD_MIN_WIDTH && r.height > SPREAD_MIN_HEIGHT && overlapsWindow(r);
   const { boxed, panels } = index.current();
   for (const img of boxed) {
-    const rect = rectOf(img);
+    // Measured already in this step, and nothing has moved since.
+    const rect = img === primaryEl ? primary : rectOf(img);
     if (fits(rect)) candidates.push({ rect, el: img });
   }
   for (const panel of panels) {
@@ -347,11 +364,11 @@ export function getPageAndImg(): PageReport | undefined {
     pageNumber = Number(m[1]);
   }
   const pageIndex = pageNumber - 1;
-  const hit = findImageForPageIndex(pageIndex);
+  const hit = locatePicture(pageIndex);
   if (hit) {
     const report: PageReport = { rect: hit.rect, pageIndex };
     if (shown.length === 2 && shown[1] - 1 !== pageIndex) {
-      const right = findSecondPage(hit.rect, host().bookDirection === "rtl");
+      const right = findSecondPage(hit.rect, hit.el, host().bookDirection === "rtl");
       if (right) report.right = { ...right, pageIndex: shown[1] - 1 };
     }
     return report;

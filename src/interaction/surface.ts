@@ -20,9 +20,6 @@ export function trackSurface(canvas: HTMLCanvasElement): void {
   });
 }
 
-/** Whether any code has taken the surface's 2D context. */
-export const hasContext = (canvas: HTMLCanvasElement): boolean => contexted.has(canvas);
-
 /** Notes that the surface holds paint: leaving its page keeps a copy. */
 export function markDrawn(canvas: HTMLCanvasElement): void {
   drawn.add(canvas);
@@ -62,10 +59,6 @@ export function sizeSurface(canvas: HTMLCanvasElement | null, width: number, hei
   sizedIn.set(canvas, windowSize());
   return true;
 }
-
-/** Whether the window still has the size the surface's raster was made for. */
-export const sizedForThisWindow = (canvas: HTMLCanvasElement): boolean =>
-  sizedIn.get(canvas) === windowSize();
 
 /** What keeps each page's drawing while the page is not on screen (the painting tools). */
 export interface DrawingKeeper {

@@ -1,9 +1,10 @@
 // The painting toolbar: colours, sizes, the eraser, clearing, the page reset, hand and paint
 // modes, the sound controls and the virtual mouse's switch. A floating panel on desktop screens
 // and landscape boards, a bottom sheet with a round toggle button elsewhere.
-import { resetCurrentPage } from "../interaction/feedback";
-import { LAYER_IDS } from "../interaction/layers";
+
+import { LAYER_IDS, TOOL_CHROME_ATTRIBUTE } from "../interaction/layers";
 import { CANVAS_Z } from "../interaction/overlay";
+import { resetCurrentPage } from "../interaction/reset";
 import { askYesNo } from "./confirm";
 import { clearDrawing } from "./page-drawings";
 import { paintState, SIZES } from "./strokes";
@@ -227,9 +228,6 @@ const bar = {
   isToolbarOpen: false,
   isUserMoved: false,
 };
-
-/** The toolbar's mode and sheet state, for the tests. */
-export const toolbarState = (): Readonly<typeof bar> => bar;
 
 interface Parts {
   toolbar: HTMLDivElement;
@@ -651,6 +649,8 @@ function build(): Parts {
   toolbar.append(desktopHandle, mobileHandle, soundRow, sizeRow, toolsRow, palette, modeSwitch);
   const toggle = make("button", { id: PAINT_IDS.toggle, title: "Boya" });
   toggle.addEventListener("click", () => setOpen(!bar.isToolbarOpen));
+  toolbar.setAttribute(TOOL_CHROME_ATTRIBUTE, "");
+  toggle.setAttribute(TOOL_CHROME_ATTRIBUTE, "");
   document.body.append(toolbar, toggle);
   return {
     toolbar,

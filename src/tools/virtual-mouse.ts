@@ -1,6 +1,7 @@
 // The virtual mouse: a pointer picture steered from a small on-screen trackpad, and a button
 // beside it that presses, drags and clicks with the primary button wherever the pointer's tip is.
 // Also the drag helper that moves a fixed panel by a handle.
+import { TOOL_CHROME_ATTRIBUTE } from "../interaction/layers";
 import { type Box, dragPosition, movedCursor, type Point, trackpadBox, trackpadSize } from "./tool-layout";
 
 export const MOUSE_IDS = {
@@ -53,9 +54,6 @@ const mouse: MouseState = {
   downPointer: undefined,
   hasUserMoved: false,
 };
-
-/** The virtual mouse's state, for the tests and the authoring tools. */
-export const virtualMouseState = (): Readonly<MouseState> => mouse;
 
 type SyntheticType =
   "pointerdown" | "pointermove" | "pointerup" | "mousedown" | "mousemove" | "mouseup" | "click";
@@ -244,6 +242,8 @@ function build(): Parts {
 
   row.append(trackpad, click);
   container.append(handle, row);
+  cursor.setAttribute(TOOL_CHROME_ATTRIBUTE, "");
+  container.setAttribute(TOOL_CHROME_ATTRIBUTE, "");
   document.body.append(cursor, container);
   return { cursor, container, trackpad, click };
 }

@@ -1,20 +1,131 @@
-// The settings the page viewer reads from the book configuration, with the forms the
+// The one reader of the book's settings for the page viewer: the configuration globals the
+// book's scripts leave on the window, read through the alias tables, and the forms the
 // configuration uses (every per-book value is text; defaults may be numbers or booleans).
+import { aliasValue } from "../book/config/aliases";
 
-export type ConfigRecord = Readonly<Record<string, unknown>>;
+/** The configuration globals that the book's scripts leave on the window. */
+export interface ConfigSource {
+  bookConfig?: unknown;
+  aliasConfig?: unknown;
+  aliasLanguage?: unknown;
+  language?: unknown;
+  pageEditor?: unknown;
+  ols?: unknown;
+}
 
-const ON = new Set(["yes", "show", "true", "1"]);
-const OFF = new Set(["no", "hide", "false", "0"]);
+type Table = Readonly<Record<string, unknown>>;
+type AliasTable = Readonly<Record<string, string[]>>;
+
+const ON = new Set(["yes", "show", "true"]);
+const OFF = new Set(["no", "hide", "false"]);
+const COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+const isTable = (value: unknown): value is Table =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Reads the on/off spellings the settings use; anything else is no answer. */
+export function parseOnOff(value: unknown): boolean | undefined {
+  if (typeof value === "boolean") return value;
+  if (typeof value !== "string") return undefined;
+  const word = value.trim().toLowerCase();
+  if (ON.has(word)) return true;
+  if (OFF.has(word)) return false;
+  return undefined;
+}
+
+/** A setting is "unset" when missing, null or the empty text (group headings hold ""). */
+const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+
+function aliasTable(value: unknown): AliasTable {
+  if (!isTable(value)) return {};
+  const table: Record<string, string[]> = {};
+  for (const [key, names] of Object.entries(value)) {
+    if (Array.isArray(names)) table[key] = names.filter((n): n is string => typeof n === "string");
+  }
+  return table;
+}
+
+export interface ViewerSettings {
+  /** The setting under its own key, else its first alias with a value. */
+  raw(key: string): unknown;
+  text(key: string, fallback?: string): string;
+  onOff(key: string, fallback: boolean): boolean;
+  /** A decimal setting; values outside [min, max] or unreadable give the fallback. */
+  number(key: string, fallback: number, min?: number, max?: number): number;
+  /** A "#rgb"/"#rrggbb" colour; anything else gives the fallback so it never reaches CSS. */
+  color(key: string, fallback: string): string;
+  /** A control text of the language entry in use (through the text aliases); "" when absent. */
+  label(key: string): string;
+  readonly tableOfContents: readonly unknown[];
+  /** Annotation lists by page index. */
+  readonly pageAnnos: readonly unknown[][];
+}
+
+function chooseLanguage(languages: unknown, wanted: unknown): Table {
+  if (!Array.isArray(languages)) return {};
+  const entries = languages.filter(isTable);
+  return entries.find((entry) => hasValue(wanted) && entry.language === wanted) ?? entries[0] ?? {};
+}
+
+export function readViewerSettings(source: ConfigSource): ViewerSettings {
+  const config: Table = isTable(source.bookConfig) ? source.bookConfig : {};
+  const aliases = aliasTable(source.aliasConfig);
+  const textAliases = aliasTable(source.aliasLanguage);
+  const entry = chooseLanguage(source.language, config.language);
+
+  const raw = (key: string): unknown => {
+    const own = Object.hasOwn(config, key) ? config[key] : undefined;
+    return hasValue(own) ? own : aliasValue(config, aliases, key);
+  };
+
+  const annos = isTable(source.pageEditor) ? source.pageEditor.pageAnnos : undefined;
+
+  return {
+    raw,
+    text(key, fallback = "") {
+      const value = raw(key);
+      return typeof value === "string" || typeof value === "number" ? String(value) : fallback;
+    },
+    onOff(key, fallback) {
+      return parseOnOff(raw(key)) ?? fallback;
+    },
+    number(key, fallback, min = Number.NEGATIVE_INFINITY, max = Number.POSITIVE_INFINITY) {
+      const value = raw(key);
+      const n =
+        typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : Number.NaN;
+      if (typeof value === "string" && value.trim() === "") return fallback;
+      return Number.isFinite(n) && n >= min && n <= max ? n : fallback;
+    },
+    color(key, fallback) {
+      const value = raw(key);
+      return typeof value === "string" && COLOR.test(value.trim()) ? value.trim() : fallback;
+    },
+    label(key) {
+      const own = Object.hasOwn(entry, key) ? entry[key] : undefined;
+      const value = hasValue(own) ? own : aliasValue(entry, textAliases, key);
+      return typeof value === "string" ? value : "";
+    },
+    tableOfContents: Array.isArray(source.ols) ? source.ols : [],
+    pageAnnos: Array.isArray(annos) ? annos.map((list) => (Array.isArray(list) ? list : [])) : [],
+  };
+}
+
+/** The settings as the book's scripts left them on this window. */
+export function settingsFromWindow(win: Window = window): ViewerSettings {
+  const w = win as unknown as ConfigSource;
+  return readViewerSettings({
+    bookConfig: w.bookConfig,
+    aliasConfig: w.aliasConfig,
+    aliasLanguage: w.aliasLanguage,
+    language: w.language,
+    pageEditor: w.pageEditor,
+    ols: w.ols,
+  });
+}
 
 /** On/off in any of the configuration's spellings; anything else is `fallback`. */
 export function readSwitch(value: unknown, fallback: boolean): boolean {
-  if (typeof value === "boolean") return value;
-  const text = String(value ?? "")
-    .trim()
-    .toLowerCase();
-  if (ON.has(text)) return true;
-  if (OFF.has(text)) return false;
-  return fallback;
+  return parseOnOff(value) ?? fallback;
 }
 
 /** A number written as a number or decimal text; anything unreadable is `fallback`. */
@@ -38,7 +149,8 @@ export function readFolder(value: unknown, fallback: string): string {
   return text.endsWith("/") ? text : `${text}/`;
 }
 
-export interface ViewerSettings {
+/** What the flip library and the viewer around it are built with. */
+export interface FlipSettings {
   pageCount: number;
   pageWidth: number;
   pageHeight: number;
@@ -60,20 +172,22 @@ export interface ViewerSettings {
   rightToLeft: boolean;
 }
 
-export function readViewerSettings(config: ConfigRecord): ViewerSettings {
-  const margin = (key: string) => Math.max(0, readNumber(config[key], 10));
-  const flipSeconds = readNumber(config.flippingTime, 0.6);
+/** The flip settings, read through the same alias walk as every other setting. */
+export function readFlipSettings(settings: ViewerSettings): FlipSettings {
+  const raw = settings.raw;
+  const margin = (key: string) => Math.max(0, readNumber(raw(key), 10));
+  const flipSeconds = readNumber(raw("flippingTime"), 0.6);
   return {
-    pageCount: Math.max(1, Math.round(readNumber(config.totalPageCount, 1))),
-    pageWidth: Math.max(1, readNumber(config.largePageWidth, 1200)),
-    pageHeight: Math.max(1, readNumber(config.largePageHeight, 1556)),
-    pagePath: readFolder(config.normalPath, "files/mobile/"),
+    pageCount: Math.max(1, Math.round(readNumber(raw("totalPageCount"), 1))),
+    pageWidth: Math.max(1, readNumber(raw("largePageWidth"), 1200)),
+    pageHeight: Math.max(1, readNumber(raw("largePageHeight"), 1556)),
+    pagePath: readFolder(raw("normalPath"), "files/mobile/"),
     flippingTimeMs: Math.round((flipSeconds > 0 ? flipSeconds : 0.6) * 1000),
-    flipSound: readSwitch(config.FlipSound, true),
-    wheelFlip: readSwitch(config.mouseWheelFlip, true),
-    flipArrows: readSwitch(config.flipshortcutbutton, true),
-    zoom: readSwitch(config.SupportOperatePageZoom, true),
-    centreCover: readSwitch(config.retainBookCenter, true),
+    flipSound: readSwitch(raw("FlipSound"), true),
+    wheelFlip: readSwitch(raw("mouseWheelFlip"), true),
+    flipArrows: readSwitch(raw("flipshortcutbutton"), true),
+    zoom: readSwitch(raw("SupportOperatePageZoom"), true),
+    centreCover: readSwitch(raw("retainBookCenter"), true),
     margins: {
       top: margin("topMargin"),
       right: margin("rightMargin"),
@@ -81,13 +195,13 @@ export function readViewerSettings(config: ConfigRecord): ViewerSettings {
       left: margin("leftMargin"),
     },
     background: {
-      from: readColour(config.bgBeginColor, "#cccccc"),
-      to: readColour(config.bgEndColor, "#eeeeee"),
-      angle: readNumber(config.bgMRotation, 45),
+      from: readColour(raw("bgBeginColor"), "#cccccc"),
+      to: readColour(raw("bgEndColor"), "#eeeeee"),
+      angle: readNumber(raw("bgMRotation"), 45),
     },
-    pageColour: readColour(config.pageBackgroundColor, "#ffffff"),
-    shadowOpacity: Math.min(1, Math.max(0, readNumber(config.RightShadowAlpha, 0.6))),
-    curlCorner: readSwitch(config.CurlingPageCorner, true),
-    rightToLeft: readSwitch(config.RightToLeft, false),
+    pageColour: readColour(raw("pageBackgroundColor"), "#ffffff"),
+    shadowOpacity: Math.min(1, Math.max(0, readNumber(raw("RightShadowAlpha"), 0.6))),
+    curlCorner: readSwitch(raw("CurlingPageCorner"), true),
+    rightToLeft: readSwitch(raw("RightToLeft"), false),
   };
 }

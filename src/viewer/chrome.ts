@@ -1,6 +1,6 @@
+import { settingsFromWindow, type ViewerSettings } from "./book-settings";
 import type { BookView } from "./book-view";
 import { fontFaceCss } from "./chrome-assets";
-import { settingsFromWindow } from "./config-values";
 import { installLinks, LINK_CSS } from "./links";
 import { installLoadingScreen, LOADING_CSS } from "./loading";
 import { installToolbar, TOOLBAR_CSS } from "./toolbar";
@@ -16,8 +16,7 @@ function injectStyle(): void {
 }
 
 /** Adds the toolbar, the loading screen and the link areas around the open book. */
-export function installChrome(view: BookView): void {
-  const settings = settingsFromWindow(window);
+export function installChrome(view: BookView, settings: ViewerSettings = settingsFromWindow(window)): void {
   injectStyle();
   // Each part stands alone: a fault in one must not take the book's other controls with it.
   const parts: [string, () => unknown][] = [

@@ -1,5 +1,5 @@
+import type { ViewerSettings } from "./book-settings";
 import type { BookView } from "./book-view";
-import type { ViewerSettings } from "./config-values";
 
 /** A link area in percent of its page, from the page's top-left corner. */
 export interface PercentBox {

@@ -1,5 +1,5 @@
+import type { ViewerSettings } from "./book-settings";
 import type { BookView } from "./book-view";
-import type { ViewerSettings } from "./config-values";
 
 export const LOADING_IDS = {
   screen: "book-loading",

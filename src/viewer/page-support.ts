@@ -27,5 +27,3 @@ export function installPageSupport(target: Window): void {
     if (!field && stopsMenu()) e.preventDefault();
   });
 }
-
-installPageSupport(window);

@@ -1,5 +1,5 @@
+import type { ViewerSettings } from "./book-settings";
 import type { BookView } from "./book-view";
-import type { ViewerSettings } from "./config-values";
 import { type IconName, makeIcon, setIcon } from "./icons";
 import { installPageLock, PAGE_LOCK_TEXTS, type PageLock } from "./page-lock";
 import { AutoPlay } from "./toolbar-autoplay";

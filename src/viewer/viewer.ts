@@ -1,7 +1,7 @@
 // The open book: the flip library in its HTML mode, one picture per page, with the form, the
 // turning inputs, the zoom and the turn sound around it.
 import { type FlipState, PageFlip } from "page-flip/dist/js/page-flip.module.js";
-import type { ViewerSettings } from "./book-settings";
+import type { FlipSettings } from "./book-settings";
 import type { BookView, ForwardGuard } from "./book-view";
 import { libraryFrames } from "./frame-gate";
 import {
@@ -123,7 +123,7 @@ interface LibraryTurns {
   getCalculation(): unknown;
 }
 
-export function createViewer(parent: HTMLElement, settings: ViewerSettings, texts: ViewerTexts): Viewer {
+export function createViewer(parent: HTMLElement, settings: FlipSettings, texts: ViewerTexts): Viewer {
   const count = settings.pageCount;
   const order = readingOrder(count, settings.rightToLeft);
   const wakeFor = settings.flippingTimeMs + WAKE_MARGIN_MS;

@@ -9,9 +9,8 @@ import { settingsProblems } from "../../src/book/config/check-settings";
 import { configScript } from "../../src/book/config-writer";
 import type { BookSettings } from "../../src/book/settings";
 import { isPageUnfinished } from "../../src/interaction/feedback";
-import { readViewerSettings as readBookSettings } from "../../src/viewer/book-settings";
+import { readFlipSettings, readViewerSettings } from "../../src/viewer/book-settings";
 import type { BookView, ForwardGuard } from "../../src/viewer/book-view";
-import { readViewerSettings } from "../../src/viewer/config-values";
 import { spreadOf } from "../../src/viewer/layout";
 import { installPageLock, REFUSAL_GAP_MS } from "../../src/viewer/page-lock";
 import { libraryTurnsForward, readingOrder } from "../../src/viewer/reading-order";
@@ -45,7 +44,7 @@ describe("the settings that switch the extras on", () => {
     expect(config.RightToLeft).toBe(rtl);
     expect(config.lockPagesUntilDone).toBe(lock);
     // and the viewer reads them so
-    expect(readBookSettings(config).rightToLeft).toBe(rtl === "Yes");
+    expect(readFlipSettings(readViewerSettings({ bookConfig: config })).rightToLeft).toBe(rtl === "Yes");
     const plan = toolbarPlan(readViewerSettings({ bookConfig: config }), () => {});
     expect(plan.buttons.includes("pageLock")).toBe(lock === "Yes");
   });

@@ -5,10 +5,10 @@ import {
   addPoints,
   countCompletion,
   playSound,
-  resetCurrentPage,
   runCompletionCheck,
   shakeScreen,
 } from "../../src/interaction/feedback";
+import { resetCurrentPage } from "../../src/interaction/reset";
 import type { InteractionRecord } from "../../src/interaction/types";
 
 type G = typeof globalThis & {

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { CONTACT_PAGE, EMAIL_LINK, WEB_LINK } from "../../sample-book/contact-links";
 import { buildConfigScriptData } from "../../src/book/config";
 import { bookmarkScript, configScript } from "../../src/book/config-writer";
-import { type ConfigSource, parseOnOff, readViewerSettings } from "../../src/viewer/config-values";
+import { type ConfigSource, parseOnOff, readViewerSettings } from "../../src/viewer/book-settings";
 import { pageLinkAreas } from "../../src/viewer/links";
 import { toolbarPlan } from "../../src/viewer/toolbar";
 

@@ -3,6 +3,7 @@ import { CONTACT_PAGE, EMAIL_LINK, WEB_LINK } from "../../sample-book/contact-li
 import { buildConfigScriptData } from "../../src/book/config";
 import {
   readColour,
+  readFlipSettings,
   readFolder,
   readNumber,
   readSwitch,
@@ -58,7 +59,9 @@ describe("reading the viewer's settings", () => {
       },
       { page: CONTACT_PAGE, email: EMAIL_LINK, web: WEB_LINK },
     );
-    const s = readViewerSettings({ ...data.bookConfigDefaults, ...data.bookAssignments });
+    const s = readFlipSettings(
+      readViewerSettings({ bookConfig: { ...data.bookConfigDefaults, ...data.bookAssignments } }),
+    );
     expect(s).toMatchObject({
       pageCount: 56,
       pageWidth: 1200,
@@ -73,5 +76,18 @@ describe("reading the viewer's settings", () => {
       margins: { top: 10, right: 10, bottom: 10, left: 10 },
       background: { from: "#FFFFA6", to: "#FF84C1", angle: 90 },
     });
+  });
+
+  it("the flip settings read aliases and switch spellings as the toolbar's settings do", () => {
+    const settings = readViewerSettings({
+      bookConfig: { flipSound: "No", FlipSound: "", mouseWheelFlip: "1", CurlingPageCorner: "Hide" },
+      aliasConfig: { FlipSound: ["flipSound"] },
+    });
+    const flip = readFlipSettings(settings);
+    expect(flip.flipSound).toBe(settings.onOff("FlipSound", true));
+    expect(flip.flipSound).toBe(false);
+    // "1" is none of the configuration's on/off spellings: the default holds
+    expect(flip.wheelFlip).toBe(true);
+    expect(flip.curlCorner).toBe(false);
   });
 });
