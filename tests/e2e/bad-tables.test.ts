@@ -21,7 +21,18 @@ async function tap(page: Page, id: string): Promise<boolean> {
 }
 
 async function turnTo(page: Page, pageNumber: number): Promise<void> {
-  await page.evaluate((n) => (window as unknown as EngineWindow).bookView.flipTo(n), pageNumber);
+  // asked again while the viewer is still busy with a turn it had begun, which ignores the request
+  await expect
+    .poll(
+      () =>
+        page.evaluate((n) => {
+          const w = window as unknown as EngineWindow;
+          if (w.pagesOnScreen()[0] !== n) w.bookView.flipTo(n);
+          return w.pageNumber;
+        }, pageNumber),
+      { timeout: 20_000, intervals: [1500] },
+    )
+    .toBe(pageNumber - 1);
   await waitForRenderedPage(page, pageNumber - 1);
 }
 
