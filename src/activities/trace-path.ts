@@ -133,6 +133,14 @@ export function setupTracePath(item: InteractionRecord, overlay: HTMLElement, si
 
   const pencil = makePencil(id);
   container.append(pencil);
+  // The pencil bobs for ever: a running animation keeps its element alive after the page is left.
+  signal?.addEventListener(
+    "abort",
+    () => {
+      for (const a of pencil.getAnimations()) a.cancel();
+    },
+    { once: true },
+  );
   const dots = points.map((p, index) => {
     const dot = document.createElement("div");
     dot.id = TRACE_IDS.dot(id, index);
