@@ -181,7 +181,8 @@ async function solved(page: Page, record: Rec): Promise<boolean> {
 }
 
 test("every activity of the sample book is solved with the keyboard alone", async ({ page }) => {
-  test.setTimeout(300_000);
+  // about 2.5 minutes on a quiet machine; a shared one takes twice that
+  test.setTimeout(480_000);
   const errors = await openEngineBook(page, appUrl("mobile/index.html"), { size: TALL, hash: "#p=1" });
   await page.waitForTimeout(1500); // the loading screen fades out
   const table = await page.evaluate(() => (window as unknown as EngineWindow).pageInteractions);
@@ -191,11 +192,19 @@ test("every activity of the sample book is solved with the keyboard alone", asyn
     const index = Number(key);
     const work = list.filter((r) => !stuck(r));
     if (!work.some((r) => r.type !== "false" && r.type !== "trap")) continue;
-    await page.evaluate((n) => (window as unknown as EngineWindow).bookView.flipTo(n), index + 1);
-    await page.waitForFunction(
-      (n) => (window as unknown as EngineWindow).pagesOnScreen().includes(n),
-      index + 1,
-    );
+    // asked again while the viewer is still busy with a turn it had begun, which ignores the request
+    await expect
+      .poll(
+        () =>
+          page.evaluate((n) => {
+            const w = window as unknown as EngineWindow;
+            const shown = w.pagesOnScreen().includes(n);
+            if (!shown) w.bookView.flipTo(n);
+            return shown;
+          }, index + 1),
+        { message: `page number ${index + 1} shown`, timeout: 20_000, intervals: [1500] },
+      )
+      .toBe(true);
     await waitForRenderedPage(page);
     await page.waitForTimeout(500); // the turn is over, the hotspots lie still
     for (const record of work) {
