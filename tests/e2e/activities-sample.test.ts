@@ -125,6 +125,14 @@ test("the sample searches find everything by touch; the staged one goes through 
   test.setTimeout(60_000);
   const errors = await openSample(page, 44);
   const sweep = async (tool: string, targets: string[]) => {
+    // a turn that is still settling moves the magnifier from under the finger: start once it is still
+    await expect
+      .poll(async () => {
+        const before = JSON.stringify(await centreOf(page, `.interaction-item[id="${tool}"]`));
+        await page.waitForTimeout(150);
+        return JSON.stringify(await centreOf(page, `.interaction-item[id="${tool}"]`)) === before;
+      })
+      .toBe(true);
     for (const t of targets) {
       const from = await centreOf(page, `.interaction-item[id="${tool}"]`);
       const to = await centreOf(page, `.interaction-item[id="${t}"]`);
@@ -137,7 +145,8 @@ test("the sample searches find everything by touch; the staged one goes through 
   };
   const p44 = await ids(page, 43, "magnifier_target");
   await sweep("p44_buyutec", p44);
-  expect(await found(p44)).toEqual(p44);
+  // a find is made from the moves the page has taken in; a loaded machine takes them in late
+  await expect.poll(() => found(p44)).toEqual(p44);
   expect((await sounds(page)).filter((s) => s.endsWith("alkis.mp3"))).toHaveLength(4);
   await expect.poll(() => page.locator("#magnifier-badge").textContent()).toBe("4");
 
@@ -147,7 +156,7 @@ test("the sample searches find everything by touch; the staged one goes through 
   for (const stage of ["elma", "kelebek", "balik"]) {
     const targets = (await ids(page, 37, "magnifier_target")).filter((t) => t.includes(stage));
     await sweep("p38_buyutec", targets);
-    expect(await found(targets), stage).toEqual(targets);
+    await expect.poll(() => found(targets), { message: stage }).toEqual(targets);
     pictures.push(await picture());
     await page.waitForTimeout(1800); // the switch brings the magnifier home
   }
