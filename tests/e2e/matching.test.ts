@@ -377,7 +377,8 @@ test.describe("the sample book's page rules", () => {
     ]);
     expect(await state(page)).toMatchObject({ page_3_completed: true, page_4_force_completed: true });
     expect(await lines(page)).toHaveLength(9);
-    expect(await framesOver(page, "p4_car")).toBe(9);
+    // the frames stand where the car was; measured again once the last join's shake has ended
+    await expect.poll(() => framesOver(page, "p4_car")).toBe(9);
   });
 
   test("page 23: a source joined again to its target draws and awards again; two targets never join", async ({
