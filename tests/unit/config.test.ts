@@ -184,7 +184,7 @@ describe("link annotations of the contact page", () => {
     expect(setting).toEqual({});
     expect(pageAnnos).toHaveLength(60);
     expect(pageAnnos.flatMap((list, i) => (list.length ? [i] : []))).toEqual([55]);
-    const urls = pageAnnos[55].map((a) => a.action.url);
+    const urls = pageAnnos[55].map((a) => ("url" in a.action ? a.action.url : ""));
     expect(urls).toEqual([
       "mailto:posta@yayinevi.example.com",
       "mailto:posta@yayinevi.example.com",
@@ -198,7 +198,7 @@ describe("link annotations of the contact page", () => {
       const { y, height } = a.location;
       expect(Number(height)).toBeLessThan(0);
       // The area reaches up from its lower edge to the top edge the page art draws.
-      const drawn = a.action.url.startsWith("mailto:") ? EMAIL_LINK : WEB_LINK;
+      const drawn = urls[pageAnnos[55].indexOf(a)].startsWith("mailto:") ? EMAIL_LINK : WEB_LINK;
       expect(Number(y) + Number(height)).toBeCloseTo(drawn.top, 6);
     }
     expect(pageAnnos[55][0].location).toEqual(pageAnnos[55][1].location);

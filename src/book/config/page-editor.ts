@@ -23,10 +23,23 @@ export interface AnnotationLocation {
   height: string;
 }
 
+export interface OpenUrlAction {
+  triggerEventType: string;
+  actionType: string;
+  url: string;
+}
+
+/** Turns the book to `page`, a 1-based page number written as text. */
+export interface GotoPageAction {
+  triggerEventType: string;
+  actionType: string;
+  page: string;
+}
+
 export interface LinkAnnotation {
   annotype: string;
   location: AnnotationLocation;
-  action: { triggerEventType: string; actionType: string; url: string };
+  action: OpenUrlAction | GotoPageAction;
 }
 
 export interface PageEditor {
@@ -40,6 +53,7 @@ export const ANNOTATION_PAGES = 60;
 const TYPE_PREFIX = "org.example.derleyici.annotation";
 export const LINK_ANNOTATION_TYPE = `${TYPE_PREFIX}.TAnnoLink`;
 export const OPEN_URL_ACTION_TYPE = `${TYPE_PREFIX}.action.TAnnoActionOpenURL`;
+export const GOTO_PAGE_ACTION_TYPE = `${TYPE_PREFIX}.action.TAnnoActionGotoPage`;
 /** Links react when the pointer goes down, so a child's short tap is enough. */
 export const LINK_TRIGGER = "mouseDown";
 const DECIMALS = 6;
@@ -65,6 +79,15 @@ export function linkAnnotation(area: LinkArea, url: string): LinkAnnotation {
     annotype: LINK_ANNOTATION_TYPE,
     location: annotationLocation(area),
     action: { triggerEventType: LINK_TRIGGER, actionType: OPEN_URL_ACTION_TYPE, url },
+  };
+}
+
+/** A link inside the book: a tap on its area turns to `page`. */
+export function pageLinkAnnotation(area: LinkArea, page: number): LinkAnnotation {
+  return {
+    annotype: LINK_ANNOTATION_TYPE,
+    location: annotationLocation(area),
+    action: { triggerEventType: LINK_TRIGGER, actionType: GOTO_PAGE_ACTION_TYPE, page: String(page) },
   };
 }
 
