@@ -1,17 +1,26 @@
-// npm run author: builds the authoring package into dist/app-authoring (the book with its
-// authoring tools on) and serves it on 127.0.0.1 (`--port N`, default 8081, beside npm start's
-// 8080). `--build-only` builds and stops. The delivered package in dist/app is left alone.
+// npm run author [-- --book DIR]: builds a book's authoring package (the book with its authoring
+// tools on: dist/app-authoring for the sample, dist/books/NAME/app-authoring for another book)
+// and serves it on 127.0.0.1 (`--port N`, default 8081, beside npm start's 8080). `--build-only`
+// builds and stops. The delivered package is left alone.
 import type { AddressInfo } from "node:net";
+import { type Book, bookFromArgs, shown } from "./lib/book";
 import { withLock } from "./lib/lock";
-import { AUTHORING_APP, buildPackage } from "./lib/package-build";
+import { buildLockName, buildPackage } from "./lib/package-build";
 import { portFromArgs, serveFolder } from "./lib/serve";
 
-const args = process.argv.slice(2);
+let book: Book;
+let args: string[];
+try {
+  ({ book, rest: args } = bookFromArgs(process.argv.slice(2)));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 const port = portFromArgs(args, 8081);
 
 try {
-  // The same lock as npm run build: both fill the shared step cache.
-  await withLock("build", () => buildPackage({ target: AUTHORING_APP, authoring: true }));
+  // The same lock as npm run build: both fill the book's step cache.
+  await withLock(buildLockName(book), () => buildPackage({ book, authoring: true }));
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
@@ -19,9 +28,12 @@ try {
 
 if (!args.includes("--build-only")) {
   try {
-    const server = await serveFolder(AUTHORING_APP, port);
+    const server = await serveFolder(book.authoringDir, port);
     const { port: actual } = server.address() as AddressInfo;
-    console.log(`\nThe authoring build is served at http://127.0.0.1:${actual}/mobile/`);
+    console.log(
+      `\nThe authoring build of ${shown(book.authoringDir)} is served at http://127.0.0.1:${actual}/mobile/`,
+    );
+    console.log(`Paste the lines it gives into ${shown(book.tableFile)}.`);
     console.log(
       "Tap 🛠️ (bottom right) to pick points; drag on bare page for a rectangle, drag a hotspot to move it.",
     );

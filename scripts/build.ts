@@ -1,9 +1,13 @@
-// Builds the book package into dist/app (see scripts/lib/package-build.ts).
+// npm run build [-- --book DIR]: builds a book's package (the sample book's into dist/app, another
+// book's into dist/books/NAME/app; see scripts/lib/package-build.ts).
+import { bookFromArgs } from "./lib/book";
 import { withLock } from "./lib/lock";
-import { buildPackage } from "./lib/package-build";
-import { APP } from "./lib/paths";
+import { buildLockName, buildPackage } from "./lib/package-build";
 
-withLock("build", () => buildPackage({ target: APP, authoring: false })).catch((error) => {
+try {
+  const { book } = bookFromArgs(process.argv.slice(2));
+  await withLock(buildLockName(book), () => buildPackage({ book, authoring: false }));
+} catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
-});
+}

@@ -1,5 +1,6 @@
-// npm run check [table.js] [--package <mobile dir>]: checks the interaction table against the built
-// package and prints compiler-style lines; exit 1 on errors. The build calls runBookCheck itself.
+// npm run check [--book DIR] [table.js] [--package <mobile dir>]: checks a book's interaction table
+// against its built package and prints compiler-style lines; exit 1 on errors. The build calls
+// runBookCheck itself.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import {
@@ -9,7 +10,8 @@ import {
   type PackageFiles,
   packageFromPaths,
 } from "../src/book/table-check";
-import { MOBILE, SAMPLE_BOOK } from "./lib/paths";
+import { bookPageCount } from "./import/source-book";
+import { BookError, bookFromArgs } from "./lib/book";
 
 export interface BookCheckResult {
   errors: Diagnostic[];
@@ -35,7 +37,12 @@ export function readPackage(mobileDir: string): PackageFiles | undefined {
 const shown = (path: string) => relative(process.cwd(), path) || path;
 
 /** Checks the table, prints every problem and a summary line, and returns what it found. */
-export function runBookCheck(tableFile: string, packageMobileDir: string): BookCheckResult {
+/** `pageCount` is the book's: the sample's 56 when not given. */
+export function runBookCheck(
+  tableFile: string,
+  packageMobileDir: string,
+  pageCount?: number,
+): BookCheckResult {
   const file = shown(tableFile);
   let source: string;
   try {
@@ -77,21 +84,40 @@ export function checkExitCode(result: BookCheckResult): number {
   return result.errors.length > 0 || result.packageMissing ? 1 : 0;
 }
 
-function main(args: string[]): number {
-  let table = join(SAMPLE_BOOK, "page_interactions.js");
-  let mobile = MOBILE;
+async function main(argv: string[]): Promise<number> {
+  let chosen: ReturnType<typeof bookFromArgs>;
+  try {
+    chosen = bookFromArgs(argv);
+  } catch (error) {
+    if (!(error instanceof BookError)) throw error;
+    console.error(error.message);
+    return 2;
+  }
+  const { book, rest: args } = chosen;
+  let table = book.tableFile;
+  let mobile = join(book.appDir, "mobile");
   for (let i = 0; i < args.length; i++) {
     if (args[i] === "--package") {
       const dir = args[++i];
       if (!dir) {
-        console.error("usage: npm run check -- [table.js] [--package <mobile dir>]");
+        console.error("usage: npm run check -- [--book DIR] [table.js] [--package <mobile dir>]");
         return 2;
       }
       mobile = resolve(dir);
     } else table = resolve(args[i]);
   }
-  return checkExitCode(runBookCheck(table, mobile));
+  return checkExitCode(runBookCheck(table, mobile, await bookPageCount(book)));
 }
 
 // The build bundles this file for runBookCheck; only a run of this script itself checks from the command line.
-if (/check-book\.ts$/.test(process.argv[1] ?? "")) process.exitCode = main(process.argv.slice(2));
+if (/check-book\.ts$/.test(process.argv[1] ?? "")) {
+  main(process.argv.slice(2)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,17 +1,28 @@
-// Builds the book package, then serves dist/app on 127.0.0.1 (`--port N`, default 8080).
+// Builds a book's package (`--book DIR`, the sample book by default), then serves it on 127.0.0.1
+// (`--port N`, default 8080).
 import { spawnSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
-import { APP } from "./lib/paths";
+import { type Book, bookFromArgs, shown } from "./lib/book";
 import { portFromArgs, serveFolder } from "./lib/serve";
 
-const port = portFromArgs(process.argv.slice(2));
-const built = spawnSync(process.execPath, ["scripts/run.mjs", "scripts/build.ts"], { stdio: "inherit" });
+let book: Book;
+let args: string[];
+try {
+  ({ book, rest: args } = bookFromArgs(process.argv.slice(2)));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+const port = portFromArgs(args);
+const built = spawnSync(process.execPath, ["scripts/run.mjs", "scripts/build.ts", "--book", book.dir], {
+  stdio: "inherit",
+});
 if (built.status !== 0) process.exit(built.status ?? 1);
 try {
-  const server = await serveFolder(APP, port);
+  const server = await serveFolder(book.appDir, port);
   const { port: actual } = server.address() as AddressInfo;
   console.log(
-    `\nThe book is served at http://127.0.0.1:${actual}/  (interactive edition: http://127.0.0.1:${actual}/mobile/)`,
+    `\nThe book ${shown(book.appDir)} is served at http://127.0.0.1:${actual}/  (interactive edition: http://127.0.0.1:${actual}/mobile/)`,
   );
   console.log("Press Ctrl+C to stop.");
 } catch (error) {

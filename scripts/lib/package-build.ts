@@ -1,11 +1,13 @@
-// Builds a book package into a folder: every asset from the sources in sample-book/, then the
-// shipped scripts, then the book check (errors fail the build). The delivered package and the
+// Builds a book package into its folder: every asset from the book's folder, then the shipped
+// scripts, then the book check (errors fail the build). The delivered package and the
 // authoring package are made from the same cached steps; only the authoring one holds the
 // authoring switches on, in each place that sets them.
 import { appendFileSync, cpSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { offlineBookOn } from "../../src/book/offline/names";
 import { bookPageHtml } from "../../src/viewer/book-page";
 import { runBookCheck } from "../check-book";
+import { bookPageCount } from "../import/source-book";
 import { basicEditionStep } from "../steps/basic-edition";
 import { configStep } from "../steps/config";
 import { authoringControllerStep, controllerStep } from "../steps/controller";
@@ -18,11 +20,11 @@ import { shellStep } from "../steps/shell";
 import { startPageStep } from "../steps/start-page";
 import { textsStep } from "../steps/texts";
 import { viewerStep } from "../steps/viewer";
-import { APP, DIST, SAMPLE_BOOK } from "./paths";
-import { loadSettings } from "./settings";
+import { type Book, loadBook, shown } from "./book";
+import { DIST } from "./paths";
 import { runStep, type Step } from "./step";
 
-/** The authoring package; never the delivered one. */
+/** The sample book's authoring package; never the delivered one. */
 export const AUTHORING_APP = join(DIST, "app-authoring");
 
 const ASSET_STEPS: Step[] = [
@@ -46,12 +48,20 @@ showDebugBorders = true;
 `;
 
 export interface PackageOptions {
-  /** The package root; it is emptied first. */
-  target: string;
+  /** The sample book when not given. */
+  book?: Book;
+  /** The package root, emptied first; by default the book's own package folder. */
+  target?: string;
   authoring: boolean;
 }
 
-export async function buildPackage({ target, authoring }: PackageOptions): Promise<void> {
+/** The lock a build of `book` holds: books of their own build side by side with the sample. */
+export const buildLockName = (book: Book): string => (book.isSample ? "build" : `build-${book.id}`);
+
+export async function buildPackage(options: PackageOptions): Promise<void> {
+  const { authoring } = options;
+  const book = options.book ?? loadBook();
+  const target = options.target ?? (authoring ? book.authoringDir : book.appDir);
   const started = performance.now();
   rmSync(target, { recursive: true, force: true });
   const mobile = join(target, "mobile");
@@ -59,26 +69,26 @@ export async function buildPackage({ target, authoring }: PackageOptions): Promi
   // The authoring package is rebuilt and reloaded all the time: it is never kept offline.
   const steps = authoring ? [authoringControllerStep] : [controllerStep, offlineStep];
   for (const step of [...ASSET_STEPS, ...steps]) {
-    const r = await runStep(step, target);
+    const r = await runStep(step, target, book);
     console.log(`  ${r.name.padEnd(10)} ${r.cached ? "cached" : "built "} ${String(r.ms).padStart(6)} ms`);
   }
-  const table = join(SAMPLE_BOOK, "page_interactions.js");
+  const table = book.tableFile;
   const shippedTable = join(mobile, "javascript/page_interactions.js");
   cpSync(table, shippedTable);
   if (authoring) {
     appendFileSync(shippedTable, AUTHORING_SWITCHES_ON);
-    writeFileSync(join(mobile, "index.html"), bookPageHtml(loadSettings().bookTitle, { authoring: true }));
+    writeFileSync(join(mobile, "index.html"), bookPageHtml(book.settings().bookTitle, { authoring: true }));
   }
   // The book's own table is checked, not the authoring copy, whose switches are on on purpose.
-  const check = runBookCheck(table, mobile);
+  const check = runBookCheck(table, mobile, await bookPageCount(book));
   if (check.errors.length > 0) {
     throw new Error(
       `Build failed: the book check found ${check.errors.length} error(s) in the interaction table`,
     );
   }
   // Last: the offline worker lists and hashes every file of the finished package.
-  if (!authoring) sealOfflineWorker(target);
-  const where = target === APP ? "dist/app" : target === AUTHORING_APP ? "dist/app-authoring" : target;
+  if (!authoring) sealOfflineWorker(target, offlineBookOn(book.settings()));
+  const where = shown(target);
   console.log(
     `${authoring ? "Authoring package" : "Book package"} ready in ${where} (${Math.round(performance.now() - started)} ms)`,
   );

@@ -9,8 +9,9 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import { join, relative } from "node:path";
-import { APP, CACHE, ROOT } from "./paths";
+import { join, relative, resolve } from "node:path";
+import { type Book, bookInputs, loadBook } from "./book";
+import { ROOT } from "./paths";
 
 /**
  * One cached piece of the build. `produce` writes files into `out` with paths relative to the
@@ -19,12 +20,20 @@ import { APP, CACHE, ROOT } from "./paths";
  */
 export interface Step {
   name: string;
-  /** Files or folders, relative to the repository root, whose content decides the output. */
+  /**
+   * Files or folders, relative to the repository root, whose content decides the output. An
+   * imported book's own settings and page source are added to them (`bookInputs`).
+   */
   inputs: string[];
   /** Bump to force a rebuild when something outside `inputs` changes (a library, a setting). */
   version?: string;
-  produce(out: string): Promise<void>;
+  /** `book` is the sample book when not given. */
+  produce(out: string, book?: Book): Promise<void>;
 }
+
+/** The sample book's files are named in the steps' own inputs; another book's are added. */
+const stepInputs = (step: Step, book: Book): string[] =>
+  book.isSample ? step.inputs : [...step.inputs, ...bookInputs(book)];
 
 function listFiles(path: string): string[] {
   if (!existsSync(path)) return [];
@@ -40,7 +49,7 @@ const ALWAYS_INPUTS = ["package-lock.json"];
 export function hashInputs(inputs: string[], version = ""): string {
   const h = createHash("sha256").update(version);
   for (const input of [...ALWAYS_INPUTS, ...inputs]) {
-    for (const file of listFiles(join(ROOT, input))) {
+    for (const file of listFiles(resolve(ROOT, input))) {
       h.update(relative(ROOT, file)).update("\0").update(readFileSync(file)).update("\0");
     }
   }
@@ -53,20 +62,21 @@ export interface StepResult {
   ms: number;
 }
 
-export async function runStep(step: Step, target = APP): Promise<StepResult> {
+export async function runStep(step: Step, target?: string, book: Book = loadBook()): Promise<StepResult> {
   const started = performance.now();
-  const out = join(CACHE, "steps", step.name);
+  const out = join(book.cacheDir, "steps", step.name);
   const stampFile = `${out}.stamp`;
-  const stamp = hashInputs(step.inputs, step.version);
+  const stamp = hashInputs(stepInputs(step, book), step.version);
   const cached = existsSync(out) && existsSync(stampFile) && readFileSync(stampFile, "utf8") === stamp;
   if (!cached) {
     rmSync(out, { recursive: true, force: true });
     rmSync(stampFile, { force: true });
     mkdirSync(out, { recursive: true });
-    await step.produce(out);
+    await step.produce(out, book);
     writeFileSync(stampFile, stamp);
   }
-  mkdirSync(target, { recursive: true });
-  cpSync(out, target, { recursive: true });
+  const into = target ?? book.appDir;
+  mkdirSync(into, { recursive: true });
+  cpSync(out, into, { recursive: true });
   return { name: step.name, cached, ms: Math.round(performance.now() - started) };
 }

@@ -9,7 +9,7 @@ import { BOOK_TEXT_FILE, readBookText } from "../../src/book/text/book-text";
 import { basicEditionImages } from "../art/basic-edition-art";
 import { PAGE_COUNT } from "../art/book-data";
 import { THUMB_WIDTH } from "../art/page-files";
-import { loadSettings } from "../lib/settings";
+import { loadBook } from "../lib/book";
 import type { Step } from "../lib/step";
 import { bookTextFiles, SEARCH_DIR, textsStep } from "./texts";
 
@@ -33,7 +33,7 @@ export const basicEditionStep: Step = {
     "sample-book/book-settings.json",
   ],
   version: "1",
-  async produce(out: string) {
+  async produce(out, book = loadBook()) {
     const bookText = bookTextFiles(SCENES, PRINT_LAYOUT).files.get(`${SEARCH_DIR}/${BOOK_TEXT_FILE}`);
     if (bookText === undefined) throw new Error(`the text step made no ${BOOK_TEXT_FILE}`);
     const write = (path: string, content: string | Buffer) => {
@@ -41,7 +41,7 @@ export const basicEditionStep: Step = {
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, content);
     };
-    for (const [path, html] of basicEditionFiles(bookText, loadSettings().bookTitle)) write(path, html);
+    for (const [path, html] of basicEditionFiles(bookText, book.settings().bookTitle)) write(path, html);
     for (const [path, picture] of await basicEditionImages()) write(path, picture);
   },
 };

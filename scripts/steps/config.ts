@@ -4,8 +4,8 @@ import { build } from "esbuild";
 import { CONTACT_PAGE, EMAIL_LINK, WEB_LINK } from "../../sample-book/contact-links";
 import { buildConfigScriptData } from "../../src/book/config";
 import { bookmarkScript, configScript } from "../../src/book/config-writer";
+import { loadBook } from "../lib/book";
 import { ROOT } from "../lib/paths";
-import { loadSettings } from "../lib/settings";
 import type { Step } from "../lib/step";
 
 const SCRIPTS = "mobile/javascript";
@@ -39,8 +39,8 @@ export const configStep: Step = {
     "src/entries/sound-registry.ts",
     "src/interaction/sound-registry.ts",
   ],
-  async produce(out: string) {
-    const data = buildConfigScriptData(loadSettings(), {
+  async produce(out, book = loadBook()) {
+    const data = buildConfigScriptData(book.settings(), {
       page: CONTACT_PAGE,
       email: EMAIL_LINK,
       web: WEB_LINK,

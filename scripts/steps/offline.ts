@@ -18,6 +18,7 @@ import {
 } from "../../src/book/offline/names";
 import { BUILD_SCRIPT, PHONE_MANIFEST_FILE, SHELL_MAIN_SCRIPT } from "../../src/book/packaging";
 import { logoPng } from "../art/pictures-render";
+import { loadBook } from "../lib/book";
 import { ROOT } from "../lib/paths";
 import { loadSettings } from "../lib/settings";
 import type { Step } from "../lib/step";
@@ -103,14 +104,14 @@ export const offlineStep: Step = {
     "src/entries/offline.ts",
     "src/entries/offline-worker.ts",
   ],
-  async produce(out: string) {
+  async produce(out, book = loadBook()) {
     const write = (file: string, data: string | Buffer) => {
       mkdirSync(dirname(join(out, file)), { recursive: true });
       writeFileSync(join(out, file), data);
     };
     // Shipped even when the book is not offered: it retires the worker of an earlier build.
     write(OFFLINE_WORKER, await bundleScript("src/entries/offline-worker.ts"));
-    const settings = loadSettings();
+    const settings = book.settings();
     if (!offlineBookOn(settings)) return;
     write(join("mobile", OFFLINE_SCRIPT), await bundleScript("src/entries/offline.ts"));
     const values = bookAssignments(settings, "");

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { PICTURE_NAMES, PICTURES } from "../../sample-book/art/pictures";
 import { clipartPng, closeButtonPng, logoPng, skyJpeg, toolbarLogoPng } from "../art/pictures-render";
+import { loadBook } from "../lib/book";
 import { loadSettings } from "../lib/settings";
 import type { Step } from "../lib/step";
 
@@ -36,14 +37,18 @@ function write(out: string, path: string, data: Buffer): void {
 }
 
 /** Writes every picture of the package into `out` (paths as in the package, under mobile/). */
-export async function producePictures(out: string, sizes: PictureSizes = FULL_SIZES): Promise<void> {
+export async function producePictures(
+  out: string,
+  sizes: PictureSizes = FULL_SIZES,
+  bookTitle = loadSettings().bookTitle,
+): Promise<void> {
   for (const name of PICTURE_NAMES) write(out, name, clipartPng(PICTURES[name], sizes.picture));
   write(out, "logo.png", logoPng(sizes.icon));
   const sky = await skyJpeg(sizes.background);
   write(out, "arkaplan.jpg", sky);
   write(out, "files/mobile-ext/backGroundImgURL.jpg", sky);
   write(out, "files/extfiles/mainbgImgUrl.jpg", sky);
-  const toolbarLogo = toolbarLogoPng(loadSettings().bookTitle, sizes.toolbarLogo);
+  const toolbarLogo = toolbarLogoPng(bookTitle, sizes.toolbarLogo);
   write(out, "files/mobile-ext/appLogoIcon.png", toolbarLogo);
   write(out, "files/extfiles/appLogoIcon.png", toolbarLogo);
   write(out, "files/extfiles/close_btn.png", closeButtonPng(sizes.closeButton));
@@ -61,5 +66,5 @@ export const picturesStep: Step = {
     "scripts/art/fonts.ts",
     "scripts/art/text-layout.ts",
   ],
-  produce: (out) => producePictures(out),
+  produce: (out, book = loadBook()) => producePictures(out, FULL_SIZES, book.settings().bookTitle),
 };

@@ -27,6 +27,7 @@ import type { TextRun } from "../../src/book/text/types";
 import { type FontWeight, lineMetrics } from "../art/fonts";
 import { svgToPng } from "../art/raster";
 import { measureInk, placeRun } from "../art/text-layout";
+import { loadBook } from "../lib/book";
 import { ROOT } from "../lib/paths";
 import { loadSettings } from "../lib/settings";
 import type { Step } from "../lib/step";
@@ -351,6 +352,7 @@ export function pluginSettings(data: ConfigScriptData): [string, string][] {
 export async function pluginEditionFiles(
   layout: PrintPageSource[] = PRINT_LAYOUT,
   version = appVersion(),
+  settings = loadSettings(),
 ): Promise<Map<string, Buffer>> {
   const { texts } = printTextsOf(layout, interactivePagesOf(SCENES));
   const files = new Map<string, Buffer>();
@@ -379,7 +381,7 @@ export async function pluginEditionFiles(
       Buffer.from(writePageConfig(page, PICTURE_WIDTH, PICTURE_HEIGHT), "utf8"),
     );
   }
-  const data = buildConfigScriptData(loadSettings(), {
+  const data = buildConfigScriptData(settings, {
     page: CONTACT_PAGE,
     email: EMAIL_LINK,
     web: WEB_LINK,
@@ -417,8 +419,8 @@ export const pluginEditionStep: Step = {
     "sample-book/contact-links.ts",
   ],
   version: "1",
-  async produce(out: string) {
-    for (const [path, content] of await pluginEditionFiles()) {
+  async produce(out, book = loadBook()) {
+    for (const [path, content] of await pluginEditionFiles(PRINT_LAYOUT, appVersion(), book.settings())) {
       const file = join(out, path);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, content);

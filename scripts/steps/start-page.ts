@@ -4,8 +4,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { build } from "esbuild";
 import { START_SCRIPTS, startPageHtml } from "../../src/book/start-page/page";
+import { loadBook } from "../lib/book";
 import { ROOT } from "../lib/paths";
-import { loadSettings } from "../lib/settings";
 import type { Step } from "../lib/step";
 
 export const START_PAGE_ENTRIES: [string, string][] = [
@@ -40,11 +40,11 @@ export const startPageStep: Step = {
     ...START_PAGE_ENTRIES.map(([entry]) => entry),
     "sample-book/book-settings.json",
   ],
-  async produce(out: string) {
+  async produce(out, book = loadBook()) {
     for (const [entry, file] of START_PAGE_ENTRIES) {
       mkdirSync(dirname(join(out, file)), { recursive: true });
       writeFileSync(join(out, file), await bundleStartScript(entry));
     }
-    writeFileSync(join(out, "index.html"), startPageHtml(loadSettings().bookTitle));
+    writeFileSync(join(out, "index.html"), startPageHtml(book.settings().bookTitle));
   },
 };

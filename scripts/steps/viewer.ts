@@ -6,8 +6,8 @@ import { build, type Plugin } from "esbuild";
 import { offlineBookOn } from "../../src/book/offline/names";
 import { bookPageHtml, SUPPORT_SCRIPT, VIEWER_SCRIPT } from "../../src/viewer/book-page";
 import { CHROME_ASSET_FILES } from "../../src/viewer/chrome-assets";
+import { loadBook } from "../lib/book";
 import { ROOT } from "../lib/paths";
-import { loadSettings } from "../lib/settings";
 import type { Step } from "../lib/step";
 
 const FRAME_GATE = join(ROOT, "src/viewer/frame-gate.ts");
@@ -63,7 +63,7 @@ export const viewerStep: Step = {
     "node_modules/page-flip/package.json",
     "node_modules/@fontsource/baloo-2/package.json",
   ],
-  async produce(out: string) {
+  async produce(out, book = loadBook()) {
     const mobile = join(out, "mobile");
     mkdirSync(join(mobile, "javascript"), { recursive: true });
     mkdirSync(join(mobile, "style"), { recursive: true });
@@ -79,7 +79,7 @@ export const viewerStep: Step = {
       mkdirSync(dirname(join(out, asset.to)), { recursive: true });
       copyFileSync(join(ROOT, asset.from), join(out, asset.to));
     }
-    const settings = loadSettings();
+    const settings = book.settings();
     writeFileSync(
       join(mobile, "index.html"),
       bookPageHtml(settings.bookTitle, { offline: offlineBookOn(settings) }),

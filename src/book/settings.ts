@@ -17,6 +17,11 @@ export interface BookSettings {
    * works offline. On unless set to false.
    */
   offlineBook?: boolean;
+  /**
+   * An imported book's pages: its PDF file or its folder of page pictures, relative to the book's
+   * folder. The sample book has none: its pages are drawn by its recipes.
+   */
+  pageSource?: string;
 }
 
 /** The on/off settings of a book, with the two values the settings file may give them. */
