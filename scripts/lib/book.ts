@@ -100,9 +100,13 @@ export function shown(path: string): string {
   return rel && !rel.startsWith("..") && !isAbsolute(rel) ? rel : path;
 }
 
-/** The book's own inputs of a build step: its settings, and its page source when it has one. */
+/** The book's own inputs of a build step: its settings, its videos, and its page source when it has one. */
 export function bookInputs(book: Book): string[] {
-  return [book.settingsFile, ...(book.source.kind === "recipes" ? [] : [book.source.path])];
+  return [
+    book.settingsFile,
+    join(book.dir, "video"),
+    ...(book.source.kind === "recipes" ? [] : [book.source.path]),
+  ];
 }
 
 const sourceBooks = new Map<string, Promise<SourceBook>>();

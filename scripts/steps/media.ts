@@ -1,5 +1,6 @@
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { loadBook } from "../lib/book";
 import { ROOT } from "../lib/paths";
 import type { Step } from "../lib/step";
 import { MEDIA_DIR, OGG_FILES, SOUND_FILES, VIDEO_FILES } from "../media/catalog";
@@ -13,7 +14,13 @@ function encoderVersion(): string {
   return (JSON.parse(readFileSync(manifest, "utf8")) as { version: string }).version;
 }
 
-/** Answer sounds, page-turn sounds and the song, encoded here; videos and Ogg files copied. */
+/** A book of its own keeps its videos and sounds here; records name them as `video/...`. */
+export const BOOK_VIDEO_DIR = "video";
+
+/**
+ * Answer sounds, page-turn sounds and the song, encoded here; videos and Ogg files copied. A book
+ * of its own gets the sounds and the Ogg files, and its own video folder instead of the sample's.
+ */
 export const mediaStep: Step = {
   name: "media",
   inputs: [
@@ -28,9 +35,13 @@ export const mediaStep: Step = {
   ],
   // The encoder is a library outside the inputs: a new version may write other bytes.
   version: `lamejs-${encoderVersion()}`,
-  async produce(out: string) {
+  async produce(out, book = loadBook()) {
     writeSounds(out);
-    copyMediaFiles(join(ROOT, MEDIA_DIR), out);
+    copyMediaFiles(join(ROOT, MEDIA_DIR), out, book.isSample);
+    const ownVideos = join(book.dir, BOOK_VIDEO_DIR);
+    if (!book.isSample && existsSync(ownVideos)) {
+      cpSync(ownVideos, join(out, "mobile", BOOK_VIDEO_DIR), { recursive: true });
+    }
     // Stale Ogg files still play, only not quite like their MP3 twins, so this warns rather than stops.
     const stale = staleOggFiles(readManifest());
     if (stale.length > 0) {
@@ -51,9 +62,9 @@ export function writeSounds(out: string): void {
 }
 
 /** Copies the hand-made videos and Ogg files from `media`; all of them, or it throws. */
-export function copyMediaFiles(media: string, out: string): void {
+export function copyMediaFiles(media: string, out: string, videos = true): void {
   const copies = [
-    ...VIDEO_FILES.map((name) => [name, `video/${name}`]),
+    ...(videos ? VIDEO_FILES.map((name) => [name, `video/${name}`]) : []),
     ...OGG_FILES.map(({ name, sound }) => [name, `${sound.path}.ogg`]),
   ];
   const missing = copies.filter(([name]) => !existsSync(join(media, name))).map(([name]) => name);

@@ -2,6 +2,7 @@
 // book's scripts leave on the window, read through the alias tables, and the forms the
 // configuration uses (every per-book value is text; defaults may be numbers or booleans).
 import { aliasValue } from "../book/config/aliases";
+import { FORCED_SPREAD } from "./layout";
 
 /** The configuration globals that the book's scripts leave on the window. */
 export interface ConfigSource {
@@ -128,6 +129,20 @@ export function readSwitch(value: unknown, fallback: boolean): boolean {
   return parseOnOff(value) ?? fallback;
 }
 
+/**
+ * Page numbers written as "38,39", or "None". A book that says nothing keeps `fallback`, so the
+ * sample book's configuration needs no entry for its one two-page picture.
+ */
+export function readPageList(value: unknown, fallback: readonly number[]): readonly number[] {
+  if (typeof value !== "string") return fallback;
+  if (value.trim().toLowerCase() === "none") return [];
+  const pages = value
+    .split(",")
+    .map((part) => part.trim())
+    .filter((part) => part !== "");
+  return pages.every((part) => /^\d{1,6}$/.test(part)) ? pages.map(Number) : fallback;
+}
+
 /** A number written as a number or decimal text; anything unreadable is `fallback`. */
 export function readNumber(value: unknown, fallback: number): number {
   if (typeof value === "number") return Number.isFinite(value) ? value : fallback;
@@ -152,6 +167,8 @@ export function readFolder(value: unknown, fallback: string): string {
 /** What the flip library and the viewer around it are built with. */
 export interface FlipSettings {
   pageCount: number;
+  /** Pages that always show as a spread (one two-page picture). */
+  forcedSpread: readonly number[];
   pageWidth: number;
   pageHeight: number;
   /** Folder of the page pictures, relative to the book page. */
@@ -179,6 +196,7 @@ export function readFlipSettings(settings: ViewerSettings): FlipSettings {
   const flipSeconds = readNumber(raw("flippingTime"), 0.6);
   return {
     pageCount: Math.max(1, Math.round(readNumber(raw("totalPageCount"), 1))),
+    forcedSpread: readPageList(raw("forcedSpreadPages"), FORCED_SPREAD),
     pageWidth: Math.max(1, readNumber(raw("largePageWidth"), 1200)),
     pageHeight: Math.max(1, readNumber(raw("largePageHeight"), 1556)),
     pagePath: readFolder(raw("normalPath"), "files/mobile/"),

@@ -3,7 +3,10 @@
 
 export type BookForm = "single" | "double";
 
-/** Pages that always show together, whatever the window's shape (one two-page picture). */
+/**
+ * The sample book's pages that always show together, whatever the window's shape (one two-page
+ * picture); a book's configuration may name others (`forcedSpreadPages`).
+ */
 export const FORCED_SPREAD: readonly number[] = [38, 39];
 
 /**
@@ -18,8 +21,13 @@ export function parsePageHash(hash: string, count: number): number {
 }
 
 /** Two pages in a window wider than tall, one otherwise; the forced spread is always two. */
-export function chooseForm(width: number, height: number, page: number): BookForm {
-  if (FORCED_SPREAD.includes(page)) return "double";
+export function chooseForm(
+  width: number,
+  height: number,
+  page: number,
+  forced: readonly number[] = FORCED_SPREAD,
+): BookForm {
+  if (forced.includes(page)) return "double";
   return width > height ? "double" : "single";
 }
 

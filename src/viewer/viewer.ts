@@ -176,7 +176,7 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
     return blank;
   };
   const startPage = parsePageHash(location.hash, count);
-  let form: BookForm = chooseForm(window.innerWidth, window.innerHeight, startPage);
+  let form: BookForm = chooseForm(window.innerWidth, window.innerHeight, startPage, settings.forcedSpread);
   const flip = new PageFlip(root, {
     startPage: order.indexOf(startPage),
     size: "stretch",
@@ -237,7 +237,7 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
   function applyForm(): void {
     const before = onScreen();
     const page = currentPage();
-    const wanted = chooseForm(window.innerWidth, window.innerHeight, page);
+    const wanted = chooseForm(window.innerWidth, window.innerHeight, page, settings.forcedSpread);
     const live = flip.getSettings();
     live.usePortrait = wanted === "single";
     live.minWidth = wanted === "single" ? NEVER_FITS : 1;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { readPageList } from "../../src/viewer/book-settings";
 import {
   chooseForm,
   clampPan,
+  FORCED_SPREAD,
   pagesShown,
   parsePageHash,
   spreadOf,
@@ -44,6 +46,22 @@ describe("one page or two", () => {
     [1920, 1080, 38, "double"],
   ] as const)("a %i × %i window on page %i shows the %s form", (w, h, page, form) => {
     expect(chooseForm(w, h, page)).toBe(form);
+  });
+
+  it("a book of its own keeps no two-page picture unless its configuration names one", () => {
+    expect(chooseForm(800, 1200, 38, readPageList("None", FORCED_SPREAD))).toBe("single");
+    expect(chooseForm(800, 1200, 12, readPageList("12, 13", FORCED_SPREAD))).toBe("double");
+  });
+
+  it.each([
+    [undefined, [38, 39]],
+    ["None", []],
+    [" none ", []],
+    ["4,5", [4, 5]],
+    ["4,x", [38, 39]],
+    ["-1", [38, 39]],
+  ] as const)("forcedSpreadPages %j reads as %j", (value, pages) => {
+    expect(readPageList(value, FORCED_SPREAD)).toEqual(pages);
   });
 });
 
