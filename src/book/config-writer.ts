@@ -1,4 +1,5 @@
 import type { ConfigScriptData } from "./config";
+import type { OutlineEntry } from "./source";
 
 // The two script line separators are legal inside JSON strings but end a line in older script
 // engines; everything else JSON.stringify already escapes.
@@ -61,6 +62,32 @@ export function configScript(data: ConfigScriptData, soundRegistryScript: string
     soundRegistryScript.trim(),
   ];
   return `${parts.join("\n\n")}\n`;
+}
+
+/** One entry of the table of contents as the viewer reads it; `children` only when there are some. */
+export interface OlsEntry {
+  title: string;
+  /** 1-based page number. */
+  page: number;
+  children?: OlsEntry[];
+}
+
+/**
+ * The table of contents from a book's outline. With `pageCount`, an entry for a page the book
+ * does not have is left out and its own entries take its place, so they are not lost with it.
+ */
+export function outlineToOls(outline: OutlineEntry[], pageCount?: number): OlsEntry[] {
+  const onPage = (page: number) =>
+    Number.isInteger(page) && page >= 1 && (pageCount === undefined || page <= pageCount);
+  return outline.flatMap((entry): OlsEntry[] => {
+    const children = outlineToOls(Array.isArray(entry.children) ? entry.children : [], pageCount);
+    if (!onPage(entry.page) || typeof entry.title !== "string") return children;
+    return [
+      children.length
+        ? { title: entry.title, page: entry.page, children }
+        : { title: entry.title, page: entry.page },
+    ];
+  });
 }
 
 /** The text of `bookmark_config.js`: the table of contents, empty for a book without one. */

@@ -12,13 +12,15 @@ export function base64Text(text: string): string {
 
 /**
  * The publisher's contact record for the about panel. Every text is base64, which also keeps
- * quotes and angle brackets of the settings out of the markup.
+ * quotes and angle brackets of the settings out of the markup. An address the settings leave
+ * empty (an imported book's may) gives no link at all, not an empty one.
  */
 export function aboutContactInfo(settings: BookSettings): string {
   const keys = [
     { name: "Web Sitesi", address: settings.publisherUrl },
-    { name: "E-posta", address: `mailto:${settings.publisherEmail}` },
+    { name: "E-posta", address: settings.publisherEmail === "" ? "" : `mailto:${settings.publisherEmail}` },
   ]
+    .filter((k) => k.address !== "")
     .map((k) => `<key name="${base64Text(k.name)}" type="Link">${base64Text(k.address)}</key>`)
     .join("");
   return (

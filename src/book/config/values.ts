@@ -1,4 +1,5 @@
 import { type BookSettings, switchValue } from "../settings";
+import type { PageSize } from "../source";
 
 /** Values the viewer accepts: per-book values are always text, generic defaults may be numbers. */
 export type ConfigValue = string | number | boolean;
@@ -133,11 +134,47 @@ export const BOOK_CONFIG_DEFAULTS: Readonly<Record<string, ConfigValue>> = {
 const shown = (keys: string[], value: string): Record<string, string> =>
   Object.fromEntries(keys.map((key) => [key, value]));
 
+/** What the configuration needs of an imported book's pages. */
+export interface BookShape {
+  pageCount: number;
+  /** Pixel size of the page pictures. */
+  pageSize: PageSize;
+  /** Some page has a text layer with text: the search button is shown. */
+  hasText: boolean;
+}
+
+/** Pixel sizes are written as whole numbers; anything but a size of a picture stops the build. */
+function pixels(value: number, what: string): string {
+  if (!Number.isFinite(value) || Math.round(value) < 1)
+    throw new Error(`${what} ${value} is not a picture size`);
+  return String(Math.round(value));
+}
+
 /**
  * This book's values, in the order the script assigns them; every one is text. Group headings
  * ("ToolBarsSettings", ...) carry "" and only keep the settings readable by grouping them.
+ * Without `shape` they are the sample book's; an imported book gives its own pages' count and size.
+ * An empty publisher address gives an empty home and logo link, which the viewer leaves out.
  */
-export function bookAssignments(settings: BookSettings, aboutContactInfoTxt: string): Record<string, string> {
+export function bookAssignments(
+  settings: BookSettings,
+  aboutContactInfoTxt: string,
+  shape?: BookShape,
+): Record<string, string> {
+  const values = sampleAssignments(settings, aboutContactInfoTxt);
+  if (!shape) return values;
+  if (!Number.isInteger(shape.pageCount) || shape.pageCount < 1) {
+    throw new Error(`page count ${shape.pageCount} is not a whole number from 1`);
+  }
+  // Assigned in place, so every key keeps its line in the script.
+  values.totalPageCount = String(shape.pageCount);
+  values.largePageWidth = pixels(shape.pageSize.width, "page width");
+  values.largePageHeight = pixels(shape.pageSize.height, "page height");
+  if (shape.hasText) values.SearchButtonVisible = "Show";
+  return values;
+}
+
+function sampleAssignments(settings: BookSettings, aboutContactInfoTxt: string): Record<string, string> {
   return {
     totalPageCount: "56",
     largePageWidth: "1200",
