@@ -1,5 +1,6 @@
 // The basic edition: one plain page per page of the print layout, readable without the page
 // viewer and with hardly any script, down to the oldest browsers.
+import type { PageSize } from "../source";
 import { SWAP_IMAGES_SCRIPT } from "./swap-images";
 
 export const BASIC_DIR = "mobile/files/basic-html";
@@ -38,6 +39,33 @@ export interface BasicEditionOptions {
   hasThumbnail: (page: number) => boolean;
   thumbWidth: number;
   thumbHeight: number;
+  /** Pages of the edition: the sample book's print layout has 59, an imported book its own. */
+  pageCount?: number;
+}
+
+/** A thumbnail's height at `width` pixels wide, in the shape of the book's pages. */
+export function thumbnailHeight(pageSize: PageSize, width: number): number {
+  const { width: w, height: h } = pageSize;
+  if (!(w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) {
+    throw new Error(`page size ${w} × ${h} has no shape`);
+  }
+  return Math.max(1, Math.round((width * h) / w));
+}
+
+/** The options of an imported book's edition: every page has its thumbnail. */
+export function importedBasicEditionOptions(
+  bookTitle: string,
+  pageCount: number,
+  pageSize: PageSize,
+  thumbWidth: number,
+): BasicEditionOptions {
+  return {
+    bookTitle,
+    pageCount,
+    hasThumbnail: (page) => page >= 1 && page <= pageCount,
+    thumbWidth,
+    thumbHeight: thumbnailHeight(pageSize, thumbWidth),
+  };
 }
 
 export const basicPageFile = (page: number): string => `page${page}.html`;
@@ -132,9 +160,9 @@ function thumbnail(page: number, options: BasicEditionOptions): string {
   return `<a class="thumbnail" href="${fullVersionAddress(page)}">${inner}</a>`;
 }
 
-function navigationBar(page: number): string {
-  const { previous, next } = neighbours(page);
-  const numbers = numberWindow(page)
+function navigationBar(page: number, count: number): string {
+  const { previous, next } = neighbours(page, count);
+  const numbers = numberWindow(page, count)
     // Each number with its spaces is one box, so a narrow screen wraps between numbers only.
     .map((k) => `<span class="page-number">&nbsp;&nbsp;&nbsp;<a href="${basicPageFile(k)}">${k}</a></span>`)
     .join("");
@@ -153,13 +181,14 @@ const emptyParagraphs = "<p></p>".repeat(5);
 
 /** Page `page` of the basic edition with its text `text`. */
 export function basicPageHtml(page: number, text: string, options: BasicEditionOptions): string {
-  const { previous, next } = neighbours(page);
+  const count = options.pageCount ?? BASIC_PAGE_COUNT;
+  const { previous, next } = neighbours(page, count);
   const title = `Page ${page} - ${options.bookTitle}`;
   const full = fullVersionAddress(page);
   const noscript =
     page === 1
       ? `<noscript><ul>${Array.from(
-          { length: NOSCRIPT_PAGE_LIST },
+          { length: Math.min(NOSCRIPT_PAGE_LIST, count) },
           (_, i) => `<li><a href="${basicPageFile(i + 1)}">Page ${i + 1}</a></li>`,
         ).join("")}</ul></noscript>\n`
       : "";
@@ -189,7 +218,7 @@ ${SWAP_IMAGES_SCRIPT}
 <div class="text-box">
 <div class="box-head"><span class="box-title">${escapeHtml(title)}</span><span class="page-label">P. ${page}</span></div>
 <div class="box-text">${thumbnail(page, options)}<p class="page-heading"></p>${pre}</div>
-<div class="box-foot">${navigationBar(page)}</div>
+<div class="box-foot">${navigationBar(page, count)}</div>
 </div>
 </div>
 <div class="side-column" id="right-column">${emptyParagraphs}<a href="${next}">${img(BASIC_IMAGES.nextBig, "Next page")}</a></div>
@@ -201,8 +230,10 @@ ${noscript}</body>
 
 /** Every page of the edition by file name, `index.html` being page 1 again. */
 export function basicEditionPages(texts: string[], options: BasicEditionOptions): Map<string, string> {
-  if (texts.length !== BASIC_PAGE_COUNT) {
-    throw new Error(`the basic edition has ${BASIC_PAGE_COUNT} pages; the text file gives ${texts.length}`);
+  const count = options.pageCount ?? BASIC_PAGE_COUNT;
+  if (!Number.isInteger(count) || count < 1) throw new Error(`the basic edition cannot have ${count} pages`);
+  if (texts.length !== count) {
+    throw new Error(`the basic edition has ${count} pages; the text file gives ${texts.length}`);
   }
   const files = new Map<string, string>();
   texts.forEach((text, i) => {
