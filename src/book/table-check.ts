@@ -35,6 +35,7 @@ export interface PackageFiles {
   findIgnoringCase(path: string): string | undefined;
 }
 
+/** Pages of the sample book; a table of another book is checked against that book's own count. */
 export const PAGE_COUNT = 56;
 /** Marks hotspots and the like share this stack order; traps lie under them. */
 const MARK_ORDER = 2000;
@@ -730,9 +731,17 @@ function checkSurroundings(ctx: Context, source: string, mapStart: number, mapEn
 
 /**
  * Checks an interaction table file. `pkg` lists the files of the built interactive edition; without
- * it, references to files are not looked up.
+ * it, references to files are not looked up. `pageCount` is the book's: keys run from 0 to one less.
  */
-export function checkTable(file: string, source: string, pkg?: PackageFiles): Diagnostic[] {
+export function checkTable(
+  file: string,
+  source: string,
+  pkg?: PackageFiles,
+  pageCount: number = PAGE_COUNT,
+): Diagnostic[] {
+  if (!Number.isInteger(pageCount) || pageCount < 1) {
+    throw new Error(`a book of ${pageCount} pages cannot be checked`);
+  }
   const ctx: Context = { file, locate: makeLocator(source), pkg, out: [], defaults: new Map() };
   let parsed: ReturnType<typeof parseInteractionTable>;
   try {
@@ -767,12 +776,12 @@ export function checkTable(file: string, source: string, pkg?: PackageFiles): Di
     if (!earlier) firstOfKey.set(entry.name, entry);
     const pageIndex = Number(entry.name);
     // The engine looks pages up by number, so '012' as a quoted key would never be found.
-    if (String(pageIndex) !== entry.name || !Number.isInteger(pageIndex) || pageIndex >= PAGE_COUNT) {
+    if (String(pageIndex) !== entry.name || !Number.isInteger(pageIndex) || pageIndex >= pageCount) {
       report(
         ctx,
         "error",
         at,
-        `${entry.written} is not a page index: keys are page numbers minus 1, from 0 to ${PAGE_COUNT - 1}`,
+        `${entry.written} is not a page index: keys are page numbers minus 1, from 0 to ${pageCount - 1} (the book has ${pageCount} pages)`,
       );
       continue;
     }
