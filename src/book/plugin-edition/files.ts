@@ -10,12 +10,30 @@ export const PICTURE_PAGES = [20, 30, 39, 43, 44, 45, 46, 47, 53, 54];
 
 export type PageKind = "picture" | "movie";
 
-export const pageKind = (page: number): PageKind => (PICTURE_PAGES.includes(page) ? "picture" : "movie");
+/** The pages of a plug-in edition and which of them the player shows as plain pictures. */
+export interface PluginPages {
+  count: number;
+  kind(page: number): PageKind;
+}
 
-export function pageFileName(page: number): string {
-  if (!Number.isInteger(page) || page < 1 || page > PRINT_PAGE_COUNT)
-    throw new Error(`no print page ${page}`);
-  return `${page}.${pageKind(page) === "picture" ? "jpg" : "swf"}`;
+/** The sample book's: the 59 pages of its print layout, ten of them pictures. */
+export const SAMPLE_PLUGIN_PAGES: PluginPages = {
+  count: PRINT_PAGE_COUNT,
+  kind: (page) => (PICTURE_PAGES.includes(page) ? "picture" : "movie"),
+};
+
+/** An imported book's: its own pages, every one a picture, so no page needs a movie. */
+export function picturePluginPages(count: number): PluginPages {
+  if (!Number.isInteger(count) || count < 1) throw new Error(`a plug-in edition cannot have ${count} pages`);
+  return { count, kind: () => "picture" };
+}
+
+export const pageKind = (page: number, pages: PluginPages = SAMPLE_PLUGIN_PAGES): PageKind =>
+  pages.kind(page);
+
+export function pageFileName(page: number, pages: PluginPages = SAMPLE_PLUGIN_PAGES): string {
+  if (!Number.isInteger(page) || page < 1 || page > pages.count) throw new Error(`no print page ${page}`);
+  return `${page}.${pageKind(page, pages) === "picture" ? "jpg" : "swf"}`;
 }
 
 export const pageConfigFileName = (page: number): string => `${page}.xml`;
@@ -48,13 +66,18 @@ export function escapeAttribute(value: string): string {
  * `page` element gives the page number, its size in pixels, its file in `page/` and whether that
  * file is a picture or a movie.
  */
-export function writePageConfig(page: number, width: number, height: number): string {
+export function writePageConfig(
+  page: number,
+  width: number,
+  height: number,
+  pages: PluginPages = SAMPLE_PLUGIN_PAGES,
+): string {
   const attrs = [
     ["number", String(page)],
     ["width", String(width)],
     ["height", String(height)],
-    ["file", pageFileName(page)],
-    ["type", pageKind(page)],
+    ["file", pageFileName(page, pages)],
+    ["type", pageKind(page, pages)],
   ]
     .map(([k, v]) => `${k}="${escapeAttribute(v)}"`)
     .join(" ");
