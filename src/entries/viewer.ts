@@ -9,6 +9,8 @@ interface ViewerWindow {
   pagesOnScreen?: () => number[];
   bookDirection?: "ltr" | "rtl";
   bookView?: Viewer;
+  textForPages?: unknown;
+  positionForPages?: unknown;
 }
 
 const host = window as unknown as ViewerWindow;
@@ -17,6 +19,9 @@ const text = (value: unknown, fallback: string) =>
   typeof value === "string" && value.trim() ? value : fallback;
 
 function start(): void {
+  // The text-position scripts assign into this list, and a book without texts has neither.
+  if (!Array.isArray(host.textForPages)) host.textForPages = [];
+  if (typeof host.positionForPages !== "object" || host.positionForPages === null) host.positionForPages = [];
   const settings = settingsFromWindow(window);
   const view = createViewer(document.body, readFlipSettings(settings), {
     prev: text(words.btnPrePage, "Önceki Sayfa"),

@@ -12,6 +12,8 @@ export interface ConfigSource {
   language?: unknown;
   pageEditor?: unknown;
   ols?: unknown;
+  /** The page texts of `search_config.js`. */
+  textForPages?: unknown;
 }
 
 type Table = Readonly<Record<string, unknown>>;
@@ -58,6 +60,8 @@ export interface ViewerSettings {
   /** A control text of the language entry in use (through the text aliases); "" when absent. */
   label(key: string): string;
   readonly tableOfContents: readonly unknown[];
+  /** The page texts the book's search script left (`textForPages`); texts only. */
+  readonly pageTexts: readonly string[];
   /** Annotation lists by page index. */
   readonly pageAnnos: readonly unknown[][];
 }
@@ -107,6 +111,9 @@ export function readViewerSettings(source: ConfigSource): ViewerSettings {
       return typeof value === "string" ? value : "";
     },
     tableOfContents: Array.isArray(source.ols) ? source.ols : [],
+    pageTexts: Array.isArray(source.textForPages)
+      ? source.textForPages.filter((t): t is string => typeof t === "string")
+      : [],
     pageAnnos: Array.isArray(annos) ? annos.map((list) => (Array.isArray(list) ? list : [])) : [],
   };
 }
@@ -121,6 +128,7 @@ export function settingsFromWindow(win: Window = window): ViewerSettings {
     language: w.language,
     pageEditor: w.pageEditor,
     ols: w.ols,
+    textForPages: w.textForPages,
   });
 }
 

@@ -14,6 +14,10 @@ export const ICON_PATHS = {
   // a padlock: shut, and with its shackle swung open to the right
   locked: "M6 11h12v9H6ZM8.5 11V8a3.5 3.5 0 0 1 7 0v3M12 14.5v2",
   unlocked: "M6 11h12v9H6ZM8.5 11V8a3.5 3.5 0 0 1 6.9-.9M12 14.5v2",
+  search: "M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13ZM15.3 15.3 20.5 20.5",
+  // three lines of a list, the lower two set in as the entries below a chapter
+  contents: "M4 6h.01M8 6h12M7 12h.01M11 12h9M7 18h.01M11 18h9",
+  close: "M6 6l12 12M18 6 6 18",
 } as const;
 
 export type IconName = keyof typeof ICON_PATHS;

@@ -14,10 +14,21 @@ export interface LinkArea {
   url: string;
 }
 
+/** A link inside the book: a tap on its area turns to `page`. */
+export interface PageJumpArea {
+  box: PercentBox;
+  page: number;
+}
+
 export const LINK_CLASS = "book-link-area";
 export const LINK_ACTIVE_CLASS = "book-link-area-down";
 const LINK_ANNOTATION_SUFFIX = "TAnnoLink";
 const OPEN_URL_SUFFIX = "TAnnoActionOpenURL";
+const GOTO_PAGE_SUFFIX = "TAnnoActionGotoPage";
+/** A release farther than this outside the area is a finger that slid away, not a tap. */
+const RELEASE_SLOP_PX = 8;
+export const PAGE_LINK_CLASS = "book-link-page";
+export const PAGE_LINK_TEXTS = { page: (n: number) => `Sayfa ${n}` } as const;
 const ALLOWED_SCHEMES = new Set(["http:", "https:", "mailto:"]);
 /** Boxes closer than this (percent) are the same area written twice. */
 const SAME_BOX_DECIMALS = 4;
@@ -101,6 +112,52 @@ export function pageLinkAreas(annotations: readonly unknown[], warn: (message: s
   return [...areas.values()];
 }
 
+/**
+ * The page a turn-to-page action names: a whole page number of the book (1-based), written as
+ * text as the package writes it, or as a number. Anything else is undefined.
+ */
+export function gotoPageTarget(action: unknown, pageCount: number): number | undefined {
+  if (!isTable(action) || typeof action.actionType !== "string") return undefined;
+  if (!action.actionType.endsWith(GOTO_PAGE_SUFFIX)) return undefined;
+  const { page } = action;
+  const n =
+    typeof page === "number"
+      ? page
+      : typeof page === "string" && /^\s*\d{1,6}\s*$/.test(page)
+        ? Number(page)
+        : NaN;
+  return Number.isInteger(n) && n >= 1 && n <= pageCount ? n : undefined;
+}
+
+/** The turn-to-page links of one page's annotation list with a readable area, each area and page once. */
+export function pageJumpAreas(
+  annotations: readonly unknown[],
+  pageCount: number,
+  warn: (message: string) => void,
+): PageJumpArea[] {
+  const areas = new Map<string, PageJumpArea>();
+  for (const annotation of annotations) {
+    if (!isTable(annotation)) continue;
+    const { annotype, action, location } = annotation;
+    if (typeof annotype !== "string" || !annotype.endsWith(LINK_ANNOTATION_SUFFIX)) continue;
+    if (!isTable(action) || typeof action.actionType !== "string") continue;
+    if (!action.actionType.endsWith(GOTO_PAGE_SUFFIX)) continue;
+    const page = gotoPageTarget(action, pageCount);
+    if (page === undefined) {
+      warn(`Page link ignored, not a page of the book: ${JSON.stringify(action.page)}`);
+      continue;
+    }
+    const box = annotationBox(location);
+    if (!box) {
+      warn(`Page link ignored, unreadable area for page ${page}`);
+      continue;
+    }
+    const key = sameAreaKey({ box, url: `#${page}` });
+    if (!areas.has(key)) areas.set(key, { box, page });
+  }
+  return [...areas.values()];
+}
+
 /** "Self" keeps the link in the book's window; every other value opens a new one. */
 export function linkTarget(openWindow: string): "_blank" | "_self" {
   return /^_?self$/i.test(openWindow.trim()) ? "_self" : "_blank";
@@ -134,13 +191,7 @@ function makeLinkElement(area: LinkArea, target: "_blank" | "_self", downColor: 
   link.setAttribute("role", "link");
   link.tabIndex = 0;
   link.title = area.url.replace(/^mailto:/i, "");
-  Object.assign(link.style, {
-    left: `${area.box.left}%`,
-    top: `${area.box.top}%`,
-    width: `${area.box.width}%`,
-    height: `${area.box.height}%`,
-  });
-  link.style.setProperty("--link-down-color", downColor);
+  placeArea(link, area.box, downColor);
 
   let waitingPointer: number | undefined;
   const release = (): void => {
@@ -183,8 +234,82 @@ function makeLinkElement(area: LinkArea, target: "_blank" | "_self", downColor: 
   return link;
 }
 
-/** Places the link areas of every annotated page inside that page's element. */
-export function installLinks(view: BookView, settings: ViewerSettings): number {
+function placeArea(link: HTMLElement, box: PercentBox, downColor: string): void {
+  Object.assign(link.style, {
+    left: `${box.left}%`,
+    top: `${box.top}%`,
+    width: `${box.width}%`,
+    height: `${box.height}%`,
+  });
+  link.style.setProperty("--link-down-color", downColor);
+}
+
+/**
+ * A turn-to-page area. It turns at the release of a press that began on it, never at the press:
+ * a page that turned under the finger would take the release as a tap of its own.
+ */
+function makePageJumpElement(
+  area: PageJumpArea,
+  jump: (page: number) => void,
+  downColor: string,
+): HTMLElement {
+  const link = document.createElement("div");
+  link.className = `${LINK_CLASS} ${PAGE_LINK_CLASS}`;
+  link.dataset.page = String(area.page);
+  link.setAttribute("role", "link");
+  link.tabIndex = 0;
+  link.title = PAGE_LINK_TEXTS.page(area.page);
+  placeArea(link, area.box, downColor);
+
+  let pressing: number | undefined;
+  const release = (): void => {
+    pressing = undefined;
+    link.classList.remove(LINK_ACTIVE_CLASS);
+  };
+  link.addEventListener("pointerdown", (event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    if (pressing !== undefined) return;
+    pressing = event.pointerId;
+    link.classList.add(LINK_ACTIVE_CLASS);
+    link.setPointerCapture?.(event.pointerId);
+  });
+  link.addEventListener("pointerup", (event) => {
+    event.stopPropagation();
+    if (pressing !== event.pointerId) return;
+    const r = link.getBoundingClientRect();
+    const inside =
+      event.clientX >= r.left - RELEASE_SLOP_PX &&
+      event.clientX <= r.right + RELEASE_SLOP_PX &&
+      event.clientY >= r.top - RELEASE_SLOP_PX &&
+      event.clientY <= r.bottom + RELEASE_SLOP_PX;
+    release();
+    if (inside) jump(area.page);
+  });
+  link.addEventListener("pointercancel", (event) => {
+    if (pressing === event.pointerId) release();
+  });
+  link.addEventListener("keydown", (event) => {
+    if (event.key !== "Enter") return;
+    event.stopPropagation();
+    event.preventDefault();
+    jump(area.page);
+  });
+  for (const type of ["mousedown", "touchstart", "click", "dblclick"]) {
+    link.addEventListener(type, (event) => event.stopPropagation());
+  }
+  return link;
+}
+
+/**
+ * Places the link areas of every annotated page inside that page's element. Turn-to-page links
+ * go through `jump`, the viewer's ordinary jump (the page field's).
+ */
+export function installLinks(
+  view: BookView,
+  settings: ViewerSettings,
+  jump: (page: number) => void = (page) => view.flipTo(page),
+): number {
   const target = linkTarget(settings.text("OpenWindow", "Blank"));
   const color = settings.color("LinkDownColor", DEFAULT_LINK_COLOR);
   const alpha = settings.number("LinkAlpha", DEFAULT_LINK_ALPHA, 0, 1);
@@ -198,6 +323,10 @@ export function installLinks(view: BookView, settings: ViewerSettings): number {
     if (!page) return;
     for (const area of pageLinkAreas(annotations, warn)) {
       page.append(makeLinkElement(area, target, downColor));
+      placed += 1;
+    }
+    for (const area of pageJumpAreas(annotations, view.pageCount, warn)) {
+      page.append(makePageJumpElement(area, jump, downColor));
       placed += 1;
     }
   });

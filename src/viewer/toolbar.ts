@@ -1,7 +1,10 @@
 import type { ViewerSettings } from "./book-settings";
 import type { BookView } from "./book-view";
+import { CONTENTS_TEXTS, installContents } from "./contents";
 import { type IconName, makeIcon, setIcon } from "./icons";
 import { installPageLock, PAGE_LOCK_TEXTS, type PageLock } from "./page-lock";
+import type { Panel } from "./panel";
+import { installSearch, SEARCH_TEXTS } from "./search";
 import { AutoPlay } from "./toolbar-autoplay";
 
 export const TOOLBAR_IDS = {
@@ -20,6 +23,8 @@ export const TOOLBAR_IDS = {
   autoPlay: "book-btn-auto-play",
   fullScreen: "book-btn-full-screen",
   pageLock: "book-btn-page-lock",
+  tableOfContents: "book-btn-contents",
+  search: "book-btn-search",
 } as const;
 
 export const DISABLED_CLASS = "book-btn-disabled";
@@ -42,7 +47,8 @@ export type ToolbarButton =
   | "autoPlay"
   | "fullScreen"
   | "pageLock"
-  | "tableOfContents";
+  | "tableOfContents"
+  | "search";
 
 export interface ToolbarPlan {
   visible: boolean;
@@ -84,6 +90,10 @@ export function toolbarPlan(settings: ViewerSettings, warn: (message: string) =>
   // With no table of contents there is nothing for its button to open.
   if (settings.onOff("TableOfContentButtonVisible", true) && settings.tableOfContents.length > 0) {
     buttons.push("tableOfContents");
+  }
+  // Search looks through the book's text: a book without any has no use for the button.
+  if (settings.onOff("SearchButtonVisible", false) && settings.pageTexts.some((t) => t.trim() !== "")) {
+    buttons.push("search");
   }
   buttons.push("first", "previous", "pageField", "next", "last");
   if (settings.onOff("SupportOperatePageZoom", true) && settings.onOff("ZoomButtonVisible", true)) {
@@ -188,6 +198,13 @@ export interface Toolbar {
   readonly autoPlay: AutoPlay;
   /** The teacher's page lock, where the settings put it on the bar. */
   readonly pageLock?: PageLock;
+  /** The panels the bar's buttons open (contents, search), where the settings put them on it. */
+  readonly panels: Partial<Record<"tableOfContents" | "search", Panel>>;
+  /**
+   * Turns to `page` as the page field does: auto play stops, and the forward guard and the
+   * reading direction have their say.
+   */
+  jumpTo(page: number): void;
 }
 
 export function installToolbar(view: BookView, settings: ViewerSettings): Toolbar {
@@ -242,6 +259,11 @@ export function installToolbar(view: BookView, settings: ViewerSettings): Toolba
   const showPages = (): void => {
     if (field && document.activeElement !== field) field.value = pageFieldText(view.pagesOnScreen());
   };
+  const jumpTo = (page: number): void => {
+    autoPlay.stop();
+    view.flipTo(page);
+    showPages();
+  };
   const goToEntry = (): void => {
     if (!field) return;
     const page = parsePageEntry(field.value, view.pageCount);
@@ -250,9 +272,30 @@ export function installToolbar(view: BookView, settings: ViewerSettings): Toolba
       showPages();
       return;
     }
-    autoPlay.stop();
-    view.flipTo(page);
-    showPages();
+    jumpTo(page);
+  };
+  const panels: Toolbar["panels"] = {};
+  /** A button that opens a panel; the button is left off when its panel cannot be made. */
+  const addPanel = (
+    name: "tableOfContents" | "search",
+    item: Omit<ButtonSpec, "action">,
+    make: (button: HTMLButtonElement) => Panel | undefined,
+  ): void => {
+    add(start, name, { ...item, action: () => panels[name]?.toggle() });
+    const button = buttons.get(name);
+    if (!button) return;
+    let panel: Panel | undefined;
+    try {
+      panel = make(button);
+    } catch (error) {
+      console.error(`The ${item.label} panel could not start:`, error);
+    }
+    if (panel) {
+      panels[name] = panel;
+      return;
+    }
+    button.remove();
+    buttons.delete(name);
   };
 
   for (const name of plan.buttons) {
@@ -392,8 +435,22 @@ export function installToolbar(view: BookView, settings: ViewerSettings): Toolba
         show(lock.locked);
         break;
       }
-      case "tableOfContents":
-        // The book has no contents panel yet; the button stays off the bar.
+      case "tableOfContents": {
+        const text = label("btnTableOfContent") || CONTENTS_TEXTS.title;
+        addPanel(name, { id: TOOLBAR_IDS.tableOfContents, icon: "contents", label: text }, (button) => {
+          const panel = installContents(view, settings, { button, jump: jumpTo, title: text });
+          if (!panel)
+            warn("Contents button left out: no entry of the outline has a title and a page of the book");
+          return panel;
+        });
+        break;
+      }
+      case "search":
+        addPanel(
+          name,
+          { id: TOOLBAR_IDS.search, icon: "search", label: label("btnSearch") || SEARCH_TEXTS.title },
+          (button) => installSearch(view, settings, { button, jump: jumpTo }),
+        );
         break;
     }
   }
@@ -433,7 +490,7 @@ export function installToolbar(view: BookView, settings: ViewerSettings): Toolba
     TOOLBAR_HEIGHT_VAR,
     plan.visible ? "var(--book-toolbar-size-total)" : "0px",
   );
-  return { element: bar, autoPlay, pageLock };
+  return { element: bar, autoPlay, pageLock, panels, jumpTo };
 }
 
 function toggleFullScreen(): void {
