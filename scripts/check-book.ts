@@ -64,7 +64,7 @@ export function runBookCheck(
       `note: no built package in ${shown(packageMobileDir)}: run npm run build first; pictures, sounds and videos were not looked up`,
     );
   }
-  const diagnostics = checkTable(file, source, pkg);
+  const diagnostics = checkTable(file, source, pkg, pageCount);
   for (const d of diagnostics) {
     const print = d.level === "error" ? console.error : d.level === "warning" ? console.warn : console.log;
     print(formatDiagnostic(d));

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { offlineBookOn } from "../../src/book/offline/names";
 import { bookPageHtml } from "../../src/viewer/book-page";
 import { runBookCheck } from "../check-book";
-import { bookPageCount } from "../import/source-book";
+import { bookPageCount, sourceBookOf } from "../import/source-book";
 import { basicEditionStep } from "../steps/basic-edition";
 import { configStep } from "../steps/config";
 import { authoringControllerStep, controllerStep } from "../steps/controller";
@@ -63,6 +63,14 @@ export async function buildPackage(options: PackageOptions): Promise<void> {
   const book = options.book ?? loadBook();
   const target = options.target ?? (authoring ? book.authoringDir : book.appDir);
   const started = performance.now();
+  if (!book.isSample) {
+    // Read before anything is emptied: a source that cannot be read stops the build here.
+    const source = await sourceBookOf(book);
+    console.log(
+      `${shown(book.dir)}: ${source.pageCount} pages of ${source.pageSize.width} × ${source.pageSize.height} px`,
+    );
+    for (const w of source.warnings) console.warn(`  warning: ${w}`);
+  }
   rmSync(target, { recursive: true, force: true });
   const mobile = join(target, "mobile");
   mkdirSync(join(mobile, "javascript"), { recursive: true });

@@ -4,11 +4,17 @@ import { dirname, join } from "node:path";
 import { PRINT_LAYOUT } from "../../sample-book/print-layout";
 import { SCENES } from "../../sample-book/scenes";
 import { PAGE_HEIGHT, PAGE_WIDTH } from "../../sample-book/scenes/types";
-import { BASIC_DIR, basicEditionPages } from "../../src/book/basic-edition/pages";
+import {
+  BASIC_DIR,
+  basicEditionPages,
+  importedBasicEditionOptions,
+} from "../../src/book/basic-edition/pages";
 import { BOOK_TEXT_FILE, readBookText } from "../../src/book/text/book-text";
+import { importedTextFiles } from "../../src/book/text/imported";
 import { basicEditionImages } from "../art/basic-edition-art";
 import { PAGE_COUNT } from "../art/book-data";
 import { THUMB_WIDTH } from "../art/page-files";
+import { sourceBookOf } from "../import/source-book";
 import { loadBook } from "../lib/book";
 import type { Step } from "../lib/step";
 import { bookTextFiles, SEARCH_DIR, textsStep } from "./texts";
@@ -34,14 +40,23 @@ export const basicEditionStep: Step = {
   ],
   version: "1",
   async produce(out, book = loadBook()) {
-    const bookText = bookTextFiles(SCENES, PRINT_LAYOUT).files.get(`${SEARCH_DIR}/${BOOK_TEXT_FILE}`);
-    if (bookText === undefined) throw new Error(`the text step made no ${BOOK_TEXT_FILE}`);
     const write = (path: string, content: string | Buffer) => {
       const file = join(out, BASIC_DIR, path);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, content);
     };
-    for (const [path, html] of basicEditionFiles(bookText, book.settings().bookTitle)) write(path, html);
+    const { bookTitle } = book.settings();
+    if (book.source.kind === "recipes") {
+      const bookText = bookTextFiles(SCENES, PRINT_LAYOUT).files.get(`${SEARCH_DIR}/${BOOK_TEXT_FILE}`);
+      if (bookText === undefined) throw new Error(`the text step made no ${BOOK_TEXT_FILE}`);
+      for (const [path, html] of basicEditionFiles(bookText, bookTitle)) write(path, html);
+    } else {
+      // The same page texts as the book's own whole-book text file, as it reads back.
+      const source = await sourceBookOf(book);
+      const { bookTexts } = importedTextFiles(source.pages);
+      const options = importedBasicEditionOptions(bookTitle, source.pageCount, source.pageSize, THUMB_WIDTH);
+      for (const [path, html] of basicEditionPages(bookTexts, options)) write(path, html);
+    }
     for (const [path, picture] of await basicEditionImages()) write(path, picture);
   },
 };

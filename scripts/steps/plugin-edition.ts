@@ -21,16 +21,21 @@ import {
   writeConfigXml,
   writePageConfig,
 } from "../../src/book/plugin-edition/files";
+import { importedPluginFiles } from "../../src/book/plugin-edition/imported";
 import { readSwf, writePageMovie } from "../../src/book/plugin-edition/swf";
 import { layoutPrintText, PRINT_PAGE_COUNT } from "../../src/book/text/print-layout";
 import type { TextRun } from "../../src/book/text/types";
 import { type FontWeight, lineMetrics } from "../art/fonts";
+import { PAGE_DIRS } from "../art/page-files";
 import { svgToPng } from "../art/raster";
 import { measureInk, placeRun } from "../art/text-layout";
-import { loadBook } from "../lib/book";
+import { sourceBookOf } from "../import/source-book";
+import { type Book, loadBook } from "../lib/book";
 import { ROOT } from "../lib/paths";
 import { loadSettings } from "../lib/settings";
 import type { Step } from "../lib/step";
+import { configOf } from "./config";
+import { pagesStep } from "./pages";
 import { interactivePagesOf, printTextsOf } from "./texts";
 
 /** Pictures are kept small: the legacy player shows them at screen size, never zoomed. */
@@ -396,6 +401,28 @@ export async function pluginEditionFiles(
   return files;
 }
 
+/**
+ * An imported book's edition: its page pictures made smaller, from the pages step's output (the
+ * steps run in order, and that one comes first).
+ */
+async function importedPluginEdition(book: Book): Promise<Map<string, Buffer>> {
+  const source = await sourceBookOf(book);
+  const { data } = await configOf(book);
+  const edition = importedPluginFiles(data, source.pageCount, source.pageSize, appVersion());
+  const files = new Map<string, Buffer>();
+  for (const [path, text] of edition.files) files.set(path, Buffer.from(text, "utf8"));
+  const pictures = join(book.cacheDir, "steps", pagesStep.name, PAGE_DIRS.mobile);
+  for (const picture of edition.pictures) {
+    const jpeg = await sharp(join(pictures, `${picture.page}.jpg`))
+      .resize({ width: picture.width, height: picture.height, fit: "fill" })
+      // The old player decodes baseline JPEG only.
+      .jpeg({ quality: JPEG_QUALITY, progressive: false })
+      .toBuffer();
+    files.set(picture.path, jpeg);
+  }
+  return files;
+}
+
 function appVersion(): string {
   return (JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string }).version;
 }
@@ -420,7 +447,11 @@ export const pluginEditionStep: Step = {
   ],
   version: "1",
   async produce(out, book = loadBook()) {
-    for (const [path, content] of await pluginEditionFiles(PRINT_LAYOUT, appVersion(), book.settings())) {
+    const files =
+      book.source.kind === "recipes"
+        ? await pluginEditionFiles(PRINT_LAYOUT, appVersion(), book.settings())
+        : await importedPluginEdition(book);
+    for (const [path, content] of files) {
       const file = join(out, path);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, content);

@@ -12,6 +12,7 @@ import {
 } from "../../src/book/text/book-data";
 import { BOOK_TEXT_FILE, readBookText, writeBookText } from "../../src/book/text/book-text";
 import { composePageLines } from "../../src/book/text/compose";
+import { importedTextFiles } from "../../src/book/text/imported";
 import { readSearchConfig, writeSearchConfig } from "../../src/book/text/page-texts";
 import { readTextPosition, textPositionFileName, writeTextPosition } from "../../src/book/text/positions";
 import {
@@ -22,6 +23,8 @@ import {
 } from "../../src/book/text/print-layout";
 import { readRunBoxFile, runBoxFileName, writeRunBoxFile } from "../../src/book/text/run-box";
 import { layoutSceneTexts } from "../art/text-layout";
+import { sourceBookOf } from "../import/source-book";
+import { loadBook } from "../lib/book";
 import type { Step } from "../lib/step";
 
 export const SCRIPTS_DIR = "mobile/javascript";
@@ -133,8 +136,11 @@ export const textsStep: Step = {
     "sample-book/print-layout",
   ],
   version: "1",
-  async produce(out: string) {
-    const { files, warnings } = bookTextFiles(SCENES, PRINT_LAYOUT);
+  async produce(out, book = loadBook()) {
+    const { files, warnings } =
+      book.source.kind === "recipes"
+        ? bookTextFiles(SCENES, PRINT_LAYOUT)
+        : importedTextFiles((await sourceBookOf(book)).pages);
     // Unfinished scenes give one warning a page; a few lines say enough.
     for (const w of warnings.slice(0, 4)) console.warn(`  texts: ${w}`);
     if (warnings.length > 4) console.warn(`  texts: … and ${warnings.length - 4} more warnings`);
