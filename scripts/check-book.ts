@@ -13,6 +13,9 @@ import {
 import { bookPageCount } from "./import/source-book";
 import { BookError, bookFromArgs } from "./lib/book";
 
+/** Notes printed in full; errors and warnings always are. */
+const NOTES_SHOWN = 5;
+
 export interface BookCheckResult {
   errors: Diagnostic[];
   warnings: Diagnostic[];
@@ -65,10 +68,14 @@ export function runBookCheck(
     );
   }
   const diagnostics = checkTable(file, source, pkg, pageCount);
+  // A new book's table holds an empty list for every page: a note each would bury the rest.
+  let notesShown = 0;
   for (const d of diagnostics) {
+    if (d.level === "note" && ++notesShown > NOTES_SHOWN) continue;
     const print = d.level === "error" ? console.error : d.level === "warning" ? console.warn : console.log;
     print(formatDiagnostic(d));
   }
+  if (notesShown > NOTES_SHOWN) console.log(`… and ${notesShown - NOTES_SHOWN} more notes`);
   const errors = diagnostics.filter((d) => d.level === "error");
   const warnings = diagnostics.filter((d) => d.level === "warning");
   const notes = diagnostics.filter((d) => d.level === "note").length;
