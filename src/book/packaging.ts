@@ -37,7 +37,139 @@ export const PACKAGE_MANIFEST = {
   },
 } as const;
 
-export const packageManifestJson = (): string => `${JSON.stringify(PACKAGE_MANIFEST, null, 2)}\n`;
+/** The names a book's desktop package goes by. */
+export interface DesktopNames {
+  /** Windows-safe ASCII: the application's folder, its program and its setup program. */
+  appName: string;
+  /** The manifest's `name`: lowercase ASCII, as npm and the installer's package id take it. */
+  packageName: string;
+  description: string;
+  /** The setup program's authors. */
+  authors: string;
+}
+
+/** The sample book's names, as its package has always had them. */
+export const SAMPLE_DESKTOP_NAMES: DesktopNames = {
+  appName: APP_NAME,
+  packageName: PACKAGE_MANIFEST.name,
+  description: PACKAGE_MANIFEST.description,
+  authors: INSTALLER_AUTHORS,
+};
+
+const TURKISH_ASCII: Record<string, string> = {
+  ç: "c",
+  Ç: "C",
+  ğ: "g",
+  Ğ: "G",
+  ı: "i",
+  İ: "I",
+  ö: "o",
+  Ö: "O",
+  ş: "s",
+  Ş: "S",
+  ü: "u",
+  Ü: "U",
+};
+
+/** Turkish letters by their plain Latin ones, other accents dropped; what is left outside ASCII goes too. */
+export function asciiLetters(text: string): string {
+  return text
+    .replace(/[çÇğĞıİöÖşŞüÜ]/g, (c) => TURKISH_ASCII[c])
+    .normalize("NFD")
+    .replace(/\p{M}/gu, "")
+    .replace(/[^\x20-\x7e]/g, " ");
+}
+
+// Windows keeps these names for devices, with any extension; a folder of that name cannot be made.
+const RESERVED_NAME = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\.|$)/i;
+// Long enough for any title people read at a glance; the packager adds "-win32-x64" and Windows
+// paths are short.
+const MAX_NAME = 64;
+const FALLBACK_APP_NAME = "Book";
+
+const cut = (name: string, trim: RegExp) => name.slice(0, MAX_NAME).replace(trim, "");
+
+/** A name Windows takes for a folder and a program: letters, digits, ".", "-" and "_" for spaces. */
+export function windowsAppName(title: string): string {
+  const edges = /^[._-]+|[._-]+$/g;
+  const name = cut(
+    asciiLetters(title)
+      .replace(/[^A-Za-z0-9.-]+/g, "_")
+      .replace(edges, ""),
+    edges,
+  );
+  if (name === "") return FALLBACK_APP_NAME;
+  return RESERVED_NAME.test(name) ? `${name}_${FALLBACK_APP_NAME}` : name;
+}
+
+/** A package name npm takes: lowercase letters and digits joined by "-". */
+export function npmPackageName(title: string): string {
+  const edges = /^-+|-+$/g;
+  const name = cut(
+    asciiLetters(title)
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, "-")
+      .replace(edges, ""),
+    edges,
+  );
+  return name === "" ? FALLBACK_APP_NAME.toLowerCase() : name;
+}
+
+/** The desktop package's names for an imported book, from its title. */
+export function desktopNames(title: string): DesktopNames {
+  const shown = title
+    .replace(/\p{Cc}/gu, " ")
+    .replace(/\s+/g, " ")
+    .trim();
+  const appName = windowsAppName(shown);
+  return {
+    appName,
+    packageName: npmPackageName(shown),
+    description: `${shown === "" ? FALLBACK_APP_NAME : shown} Digital Book`,
+    authors: appName.replace(/_/g, " "),
+  };
+}
+
+/**
+ * The package's manifest. The sample book's is as it has always been; another book's also carries
+ * its application name as `productName`, which the Windows build reads back.
+ */
+export function packageManifest(names: DesktopNames = SAMPLE_DESKTOP_NAMES): Record<string, unknown> {
+  if (names === SAMPLE_DESKTOP_NAMES) return { ...PACKAGE_MANIFEST };
+  const { name: _name, version, description: _description, ...rest } = PACKAGE_MANIFEST;
+  return {
+    name: names.packageName,
+    productName: names.appName,
+    version,
+    description: names.description,
+    ...rest,
+  };
+}
+
+export const packageManifestJson = (names?: DesktopNames): string =>
+  `${JSON.stringify(packageManifest(names), null, 2)}\n`;
+
+/**
+ * The application name and authors of the Windows build, from the package's own manifest: its
+ * `productName` when it has one, else the sample book's. Cleaned again, since a hand-edited
+ * manifest must not put a path into the build's folder names.
+ */
+export function setupNames(manifestJson: string | undefined): { appName: string; authors: string } {
+  let productName: unknown;
+  try {
+    productName =
+      manifestJson === undefined
+        ? undefined
+        : (JSON.parse(manifestJson) as { productName?: unknown }).productName;
+  } catch {
+    productName = undefined;
+  }
+  if (typeof productName !== "string" || productName.trim() === "") {
+    return { appName: APP_NAME, authors: INSTALLER_AUTHORS };
+  }
+  const appName = windowsAppName(productName);
+  return { appName, authors: appName.replace(/_/g, " ") };
+}
 
 /** The phone wrapper's manifest; its code lives elsewhere. */
 export const phoneManifestYaml = (): string =>
@@ -91,11 +223,15 @@ export type Packager = (options: PackagerOptions) => Promise<string[]>;
 export type InstallerMaker = (options: InstallerOptions) => Promise<void>;
 
 /** `join` is the path joiner of the machine the build runs on. */
-export function packagerOptions(scriptDir: string, join: (...parts: string[]) => string): PackagerOptions {
+export function packagerOptions(
+  scriptDir: string,
+  join: (...parts: string[]) => string,
+  appName: string = APP_NAME,
+): PackagerOptions {
   return {
     dir: ".",
     out: PACKAGE_OUTPUT,
-    name: APP_NAME,
+    name: appName,
     platform: "win32",
     arch: "x64",
     overwrite: true,
@@ -104,13 +240,19 @@ export function packagerOptions(scriptDir: string, join: (...parts: string[]) =>
   };
 }
 
-export function installerOptions(scriptDir: string, join: (...parts: string[]) => string): InstallerOptions {
+export function installerOptions(
+  scriptDir: string,
+  join: (...parts: string[]) => string,
+  appName: string = APP_NAME,
+  authors: string = INSTALLER_AUTHORS,
+): InstallerOptions {
   return {
-    appDirectory: join(scriptDir, APP_FOLDER),
+    // The packager's folder for the application: the name, then the platform and architecture.
+    appDirectory: join(scriptDir, `${PACKAGE_OUTPUT}/${appName}-win32-x64`),
     outputDirectory: join(scriptDir, INSTALLER_OUTPUT),
-    authors: INSTALLER_AUTHORS,
-    exe: `${APP_NAME}.exe`,
-    setupExe: `${APP_NAME}_Setup.exe`,
+    authors,
+    exe: `${appName}.exe`,
+    setupExe: `${appName}_Setup.exe`,
     noMsi: true,
   };
 }
@@ -123,6 +265,9 @@ export interface SetupBuildTools {
   join: (...parts: string[]) => string;
   log: (line: string) => void;
   error: (line: string) => void;
+  /** The application's name and the setup program's authors; the sample book's when absent. */
+  appName?: string;
+  authors?: string;
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -135,11 +280,13 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
 export async function runSetupBuild(tools: SetupBuildTools): Promise<void> {
   tools.log("Starting Build Process...");
   tools.log("Packaging application...");
-  const appPaths = await tools.packager(packagerOptions(tools.scriptDir, tools.join));
+  const appPaths = await tools.packager(packagerOptions(tools.scriptDir, tools.join, tools.appName));
   tools.log(`App packaged at: ${appPaths.join(",")}`);
   tools.log("Creating Setup.exe...");
   try {
-    await tools.createWindowsInstaller(installerOptions(tools.scriptDir, tools.join));
+    await tools.createWindowsInstaller(
+      installerOptions(tools.scriptDir, tools.join, tools.appName, tools.authors),
+    );
     tools.log("Installer created successfully in /installer directory!");
   } catch (error) {
     tools.error(`Installation error: ${messageOf(error)}`);
