@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { build } from "esbuild";
 import {
   BUILD_SCRIPT,
+  desktopNames,
   PHONE_MANIFEST_FILE,
   packageManifestJson,
   phoneManifestYaml,
@@ -13,6 +14,7 @@ import {
 } from "../../src/book/packaging";
 import { ICON_SIZES, icoFile } from "../art/ico";
 import { logoPng } from "../art/pictures-render";
+import { loadBook } from "../lib/book";
 import { ROOT } from "../lib/paths";
 import type { Step } from "../lib/step";
 
@@ -51,14 +53,18 @@ export const shellStep: Step = {
     "shell",
     "src/book/packaging.ts",
   ],
-  async produce(out: string) {
+  async produce(out, book = loadBook()) {
     const write = (file: string, data: string | Buffer) => {
       mkdirSync(dirname(join(out, file)), { recursive: true });
       writeFileSync(join(out, file), data);
     };
     write(SHELL_MAIN_SCRIPT, await bundleShellScript("shell/main.ts"));
     write(BUILD_SCRIPT, await bundleShellScript("shell/build-setup.ts"));
-    write("package.json", packageManifestJson());
+    // A book of its own is its own application, named after its title.
+    write(
+      "package.json",
+      book.isSample ? packageManifestJson() : packageManifestJson(desktopNames(book.settings().bookTitle)),
+    );
     write(PHONE_MANIFEST_FILE, phoneManifestYaml());
     write(WINDOWS_ICON, windowsIcon());
   },
