@@ -30,6 +30,8 @@ export const TOOLBAR_IDS = {
 export const DISABLED_CLASS = "book-btn-disabled";
 /** The page lock's button while the lock is shut. */
 export const LOCKED_CLASS = "book-btn-locked";
+/** The bar holds panel buttons beside the home button: the logo gives way sooner. */
+export const CROWDED_CLASS = "book-toolbar-crowded";
 /** The bar of a right-to-left book: its page controls run the other way. */
 export const RTL_CLASS = "book-toolbar-rtl";
 /** Height the bar takes at the bottom of the window; the book is laid out above it. */
@@ -455,6 +457,8 @@ export function installToolbar(view: BookView, settings: ViewerSettings): Toolba
     }
   }
 
+  if (panels.tableOfContents || panels.search) bar.classList.add(CROWDED_CLASS);
+
   const fullScreenButton = buttons.get("fullScreen");
   if (fullScreenButton) {
     const showFullScreen = (): void => {
@@ -531,7 +535,8 @@ export const TOOLBAR_CSS = `
 }
 #${TOOLBAR_IDS.bar}[hidden] { display: none; }
 .book-toolbar-group { display: flex; align-items: center; gap: 4px; min-width: 0; }
-.book-toolbar-group:first-child, .book-toolbar-group:last-child { flex: 1 1 0; }
+/* Equal ends keep the page controls in the middle; never narrower than what they hold. */
+.book-toolbar-group:first-child, .book-toolbar-group:last-child { flex: 1 1 0; min-width: max-content; }
 .book-toolbar-group:last-child { justify-content: flex-end; }
 .book-btn {
   box-sizing: border-box;
@@ -577,13 +582,21 @@ export const TOOLBAR_CSS = `
 @media (max-width: 900px) {
   .book-logo { display: none; }
 }
+@media (max-width: 1100px) {
+  .${CROWDED_CLASS} .book-logo { display: none; }
+}
 @media (max-width: 760px) {
   .book-page-total { display: none; }
-  #${TOOLBAR_IDS.bar} { padding: var(--book-toolbar-pad) 4px; gap: 2px; }
+  #${TOOLBAR_IDS.bar} { padding: var(--book-toolbar-pad) 4px; gap: 2px; overflow-x: auto; overflow-y: hidden; scrollbar-width: thin; }
   .book-toolbar-group, .book-toolbar-group:first-child, .book-toolbar-group:last-child { flex: none; gap: 0; }
   .book-page-form { margin: 0 2px; gap: 2px; }
 }
 /* Below this even the bare controls do not fit: let the bar scroll rather than overlap. */
+@media (max-width: 700px) {
+  .${CROWDED_CLASS}#${TOOLBAR_IDS.bar} { padding: var(--book-toolbar-pad) 2px; }
+  .${CROWDED_CLASS} .book-page-form { margin: 0; }
+  .${CROWDED_CLASS} #${TOOLBAR_IDS.pageField} { width: 3.2em; }
+}
 @media (max-width: 560px) {
   #${TOOLBAR_IDS.bar} { overflow-x: auto; overflow-y: hidden; justify-content: flex-start; }
   #${TOOLBAR_IDS.pageField} { width: 3.2em; }

@@ -1,6 +1,7 @@
 // Text search without a window: Turkish case folding, matches across runs and their runs, the
 // excerpts, the text-position records and the names of their scripts.
 import { describe, expect, it } from "vitest";
+import { loneSurrogateAt } from "../../src/book/text/values";
 import {
   buildExcerpt,
   findMatches,
@@ -106,10 +107,12 @@ describe("excerpts", () => {
   });
 
   it("never cuts a character outside the basic plane in half", () => {
-    const text = `${"x".repeat(5)}😀 kedi 😀${"y".repeat(5)}`;
+    const text = `${"x".repeat(5)}😀kedi😀${"y".repeat(5)}`;
     const start = text.indexOf("kedi");
-    const excerpt = buildExcerpt(text, start, start + 4, 6);
-    for (const part of [excerpt.before, excerpt.after]) expect(part.isWellFormed()).toBe(true);
+    // one unit of context on either side would end between the halves of each 😀
+    const excerpt = buildExcerpt(text, start, start + 4, 1);
+    expect(excerpt).toEqual({ before: "…😀", match: "kedi", after: "😀…" });
+    for (const part of [excerpt.before, excerpt.after]) expect(loneSurrogateAt(part)).toBe(-1);
   });
 });
 
