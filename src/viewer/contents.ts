@@ -104,6 +104,11 @@ export function installContents(
     button: options.button,
     onOpen() {
       const start = items[entryForPages(entries, view.pagesOnScreen())] ?? items[0];
+      // where the book is open: a child sees the place before choosing another
+      for (const item of items) {
+        if (item === start) item.setAttribute("aria-current", "true");
+        else item.removeAttribute("aria-current");
+      }
       start?.focus({ preventScroll: true });
       start?.scrollIntoView({ block: "nearest" });
     },
@@ -143,6 +148,7 @@ export const CONTENTS_CSS = `
 .${CONTENTS_CLASSES.entry}[data-level="1"] { font-weight: 700; }
 .${CONTENTS_CLASSES.entry}[data-level="2"] { width: calc(100% - 1.6em); margin-inline-start: 1.6em; background: #fff6d8; }
 .${CONTENTS_CLASSES.entry}[data-level="3"] { width: calc(100% - 3.2em); margin-inline-start: 3.2em; background: #fffae9; font-size: 0.92em; }
+.${CONTENTS_CLASSES.entry}[aria-current="true"] { box-shadow: inset 0 0 0 4px #6b2c5c; }
 .${CONTENTS_CLASSES.title} { flex: 1; min-width: 0; overflow-wrap: anywhere; }
 .${CONTENTS_CLASSES.page} {
   flex: none;

@@ -50,8 +50,10 @@ export const DEFAULT_HIGHLIGHT = "#ffff00";
 const DEFAULT_POSITION_SCRIPT = "javascript/text_position[1].js";
 /** Typing pauses shorter than this are one query: a child types slowly, the list must not flicker. */
 const TYPING_PAUSE_MS = 150;
-/** Enough that a marked word reads through its mark, and the mark shows on a yellow page. */
-const MARK_OPACITY = 0.45;
+/** Enough that a marked word reads through its mark (it multiplies), and the mark shows on a pale page. */
+const MARK_OPACITY = 0.55;
+/** An edge of the full colour, so the mark shows on a page of nearly its own colour too. */
+const MARK_EDGE_PX = 2.5;
 /** Never reached by a real book; a wrong setting must not request files for ever. */
 const MAX_POSITION_SCRIPTS = 10_000;
 const MAX_QUERY_LENGTH = 80;
@@ -124,6 +126,7 @@ export function drawMarks(
       polygon.classList.add(SEARCH_CLASSES.mark);
       polygon.setAttribute("points", box.map(([x, y]) => `${x},${y}`).join(" "));
       polygon.setAttribute("fill", colour);
+      polygon.setAttribute("stroke", colour);
       polygon.dataset.run = String(k);
       svg.append(polygon);
     }
@@ -398,7 +401,13 @@ export const SEARCH_CSS = `
   pointer-events: none;
   z-index: 4;
 }
-.${SEARCH_CLASSES.mark} { fill-opacity: ${MARK_OPACITY}; mix-blend-mode: multiply; }
+.${SEARCH_CLASSES.mark} {
+  fill-opacity: ${MARK_OPACITY};
+  stroke-width: ${MARK_EDGE_PX}px;
+  stroke-linejoin: round;
+  vector-effect: non-scaling-stroke;
+  mix-blend-mode: multiply;
+}
 @media (max-width: 560px), (max-height: 480px) {
   #${SEARCH_IDS.field} { height: 58px; }
   .book-search-clear { min-width: 72px; padding: 0 12px; }
