@@ -9,6 +9,7 @@ import type { SourceBook } from "../../src/book/source";
 import { INTERACTIVE_PAGE_COUNT } from "../../src/book/text/book-data";
 import { type Book, readSourceBook } from "../lib/book";
 import { ROOT } from "../lib/paths";
+import { inspectSource } from "./inspect";
 
 /** Bump when what the readers give changes in a way their code does not show. */
 const SOURCE_CACHE_VERSION = "1";
@@ -35,7 +36,15 @@ export function sourceKey(book: Book): string {
 }
 
 async function readFresh(book: Book): Promise<SourceBook> {
-  throw new Error(`${book.dir}: imported books are not wired in yet`);
+  if (book.source.kind === "recipes") throw new Error("the sample book's pages come from its recipes");
+  // A damaged, locked or empty source is refused with one line that says what to do.
+  await inspectSource(book.source.path);
+  if (book.source.kind === "pdf") {
+    const { readPdfBook } = await import("./pdf-source");
+    return readPdfBook(book.source.path);
+  }
+  const { readPictureBook } = await import("./picture-source");
+  return readPictureBook(book.source.path);
 }
 
 async function readCached(book: Book): Promise<SourceBook> {

@@ -4,11 +4,14 @@ import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { build } from "esbuild";
 import { loadTable, PAGE_COUNT } from "../art/book-data";
+import { sourceBookOf } from "../import/source-book";
+import { type Book, loadBook } from "../lib/book";
 import { CACHE, ROOT } from "../lib/paths";
 import type { Step } from "../lib/step";
 
 // Rendering is CPU-bound; more threads than this only fight over the cores the rest of the build uses.
 const MAX_WORKERS = 8;
+const PROGRESS_EVERY_MS = 1000;
 
 /** Bundles the worker on the fly: the step itself runs from an esbuild bundle with no worker file beside it. */
 async function bundleWorker(): Promise<string> {
@@ -65,6 +68,34 @@ export async function renderAllPages(out: string, pages: number[]): Promise<void
   if (failures.length) throw new Error(`pages step failed:\n${failures.join("\n")}`);
 }
 
+/** Progress on one line a few times a second, so a long PDF shows it is moving. */
+function progress(pageCount: number): (page: number, how: "rendered" | "cached") => void {
+  let done = 0;
+  let said = 0;
+  return () => {
+    done++;
+    const now = performance.now();
+    if (done === pageCount || now - said > PROGRESS_EVERY_MS) {
+      said = now;
+      console.log(`  pages      ${done} / ${pageCount}`);
+    }
+  };
+}
+
+/** An imported book's page files, each page cached on its own (see scripts/import/). */
+async function renderSourcePages(book: Book, out: string, pageCount: number): Promise<void> {
+  if (book.source.kind === "recipes") return;
+  const pages = Array.from({ length: pageCount }, (_, i) => i + 1);
+  const opts = { cacheDir: join(book.cacheDir, "page-files"), onPage: progress(pageCount) };
+  if (book.source.kind === "pdf") {
+    const { renderPdfPages } = await import("../import/pdf-render");
+    await renderPdfPages(book.source.path, pages, out, opts);
+  } else {
+    const { renderPicturePages } = await import("../import/picture-source");
+    await renderPicturePages(book.source.path, pages, out, opts);
+  }
+}
+
 export const pagesStep: Step = {
   name: "pages",
   inputs: [
@@ -80,10 +111,15 @@ export const pagesStep: Step = {
     "src/book/interaction-table.ts",
   ],
   version: "1",
-  async produce(out: string) {
-    await renderAllPages(
-      out,
-      Array.from({ length: PAGE_COUNT }, (_, i) => i + 1),
-    );
+  async produce(out, book = loadBook()) {
+    if (book.source.kind === "recipes") {
+      await renderAllPages(
+        out,
+        Array.from({ length: PAGE_COUNT }, (_, i) => i + 1),
+      );
+      return;
+    }
+    const { pageCount } = await sourceBookOf(book);
+    await renderSourcePages(book, out, pageCount);
   },
 };
