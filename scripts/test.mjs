@@ -65,6 +65,13 @@ const built =
   check(
     "authoring build (npm run author -- --build-only)",
     spawnSync("npm", ["run", "author", "--", "--build-only"], { stdio: "inherit" }),
+  ) &&
+  // Books of their own, from fixture PDFs and pictures through new-book, for the browser tests.
+  check(
+    "test books (new-book and build)",
+    spawnSync(process.execPath, ["scripts/run.mjs", "tests/fixtures/books/make-test-books.ts"], {
+      stdio: "inherit",
+    }),
   );
 
 if (built) {

@@ -67,7 +67,7 @@ export async function buildPackage(options: PackageOptions): Promise<void> {
     // Read before anything is emptied: a source that cannot be read stops the build here.
     const source = await sourceBookOf(book);
     console.log(
-      `${shown(book.dir)}: ${source.pageCount} pages of ${source.pageSize.width} × ${source.pageSize.height} px`,
+      `${shown(book.dir)}: ${source.pageCount} page${source.pageCount === 1 ? "" : "s"} of ${source.pageSize.width} × ${source.pageSize.height} px`,
     );
     for (const w of source.warnings) console.warn(`  warning: ${w}`);
   }

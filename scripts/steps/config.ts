@@ -51,6 +51,8 @@ export async function configOf(book: Book): Promise<{ data: ConfigScriptData; ol
   for (const w of warnings) console.warn(`  config: ${w}`);
   // The sample's two-page picture at 38-39 is its own; an imported book's pages pair as usual.
   data.bookAssignments.forcedSpreadPages = "None";
+  // One text-position script per page with a text layer, numbered from 1 (see the texts step).
+  data.bookAssignments.searchPositionCount = String(source.pages.filter((p) => p.textLayer).length);
   return { data, ols: outlineToOls(source.outline, source.pageCount) };
 }
 

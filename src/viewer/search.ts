@@ -82,7 +82,11 @@ function loadScript(src: string): Promise<boolean> {
  * Loads text-position scripts one after another from the configured first one, up to the first
  * that fails to load; gives how many loaded. Each sets its page's record on `positionForPages`.
  */
-export async function loadPositionScripts(template: string): Promise<number> {
+/**
+ * `count`, when the book says how many files it has, saves asking for one past the last: from
+ * `file:` that failed request is an error line in the console.
+ */
+export async function loadPositionScripts(template: string, count = MAX_POSITION_SCRIPTS): Promise<number> {
   const host = window as unknown as TextWindow;
   if (typeof host.positionForPages !== "object" || host.positionForPages === null) host.positionForPages = [];
   const scripts = positionScripts(template);
@@ -91,7 +95,7 @@ export async function loadPositionScripts(template: string): Promise<number> {
     return 0;
   }
   let loaded = 0;
-  for (let n = scripts.first; loaded < MAX_POSITION_SCRIPTS; n++) {
+  for (let n = scripts.first; loaded < Math.min(count, MAX_POSITION_SCRIPTS); n++) {
     if (!(await loadScript(scripts.url(n)))) break;
     loaded += 1;
   }
@@ -213,7 +217,10 @@ export function installSearch(view: BookView, settings: ViewerSettings, options:
   panel.body.append(form, status, list);
 
   function ensureTexts(): Promise<void> {
-    loading ??= loadPositionScripts(settings.text("searchPositionJS", DEFAULT_POSITION_SCRIPT)).then(
+    loading ??= loadPositionScripts(
+      settings.text("searchPositionJS", DEFAULT_POSITION_SCRIPT),
+      settings.number("searchPositionCount", MAX_POSITION_SCRIPTS, 0, MAX_POSITION_SCRIPTS),
+    ).then(
       () => {
         const host = window as unknown as TextWindow;
         const read = readPositionRecords(host.positionForPages, view.pageCount);
