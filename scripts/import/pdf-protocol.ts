@@ -1,0 +1,28 @@
+// The messages between renderPdfPages and its workers; the main thread imports this, not the
+// worker module, which opens the PDF as soon as it is loaded.
+import type { PageSize } from "../../src/book/source";
+
+export interface PdfPageJob {
+  type: "page";
+  id: number;
+  page: number;
+  /** Where the page lands in its picture (fractions from the top-left). */
+  placement: { left: number; top: number; width: number; height: number };
+  sizes: { page: PageSize; thumb: PageSize; large: PageSize };
+  quality: number;
+  files: { mobile: string; thumb: string; large: string };
+}
+
+export type PdfWorkerRequest = { type: "sizes"; id: number } | PdfPageJob;
+
+export type PdfWorkerReply =
+  | { type: "ready" }
+  | { type: "sizes"; id: number; sizes?: PageSize[]; error?: string }
+  | { type: "done"; id: number; page: number; error?: string };
+
+/**
+ * Pages a worker holds at once, each with its own canvases. More than one lets a worker draw while
+ * the last page's files are encoded on libuv's threads; measured, it only cost memory: encoding and
+ * drawing already share all the cores there are.
+ */
+export const PAGES_PER_WORKER = 1;

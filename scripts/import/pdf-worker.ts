@@ -1,0 +1,121 @@
+// Worker of renderPdfPages: opens the PDF once, then draws each page it is sent at the zoom size
+// and makes the page picture and the thumbnail from that one drawing.
+import { parentPort, workerData } from "node:worker_threads";
+import { type Canvas, createCanvas } from "@napi-rs/canvas";
+import sharp from "sharp";
+import type { PageSize } from "../../src/book/source";
+import { openPdf, pagePointsOf } from "./pdf-open";
+import {
+  PAGES_PER_WORKER,
+  type PdfPageJob,
+  type PdfWorkerReply,
+  type PdfWorkerRequest,
+} from "./pdf-protocol";
+
+const port = parentPort;
+if (!port) throw new Error("pdf-worker runs only as a worker thread");
+const reply = (message: PdfWorkerReply) => port.postMessage(message);
+
+const doc = await openPdf((workerData as { file: string }).file);
+
+// Canvases are kept from page to page, a set for each page the worker holds: a page's pixels live
+// only until a later page is drawn over them.
+interface Slot {
+  busy: boolean;
+  canvases: Map<string, Canvas>;
+}
+const slots: Slot[] = Array.from({ length: PAGES_PER_WORKER }, () => ({ busy: false, canvases: new Map() }));
+
+function canvasOf(slot: Slot, size: PageSize): Canvas {
+  const key = `${size.width}x${size.height}`;
+  let canvas = slot.canvases.get(key);
+  if (!canvas) {
+    canvas = createCanvas(size.width, size.height);
+    slot.canvases.set(key, canvas);
+  }
+  return canvas;
+}
+
+function scaledCopy(slot: Slot, from: Canvas, size: PageSize): Canvas {
+  const canvas = canvasOf(slot, size);
+  const context = canvas.getContext("2d");
+  context.imageSmoothingEnabled = true;
+  // Bilinear: at these sizes it looks as the cubic filter does, at half the cost.
+  context.imageSmoothingQuality = "medium";
+  context.drawImage(from, 0, 0, size.width, size.height);
+  return canvas;
+}
+
+// Huffman tables fitted to each picture save a twelfth of the bytes but take longer than the rest
+// of the encoding. The page pictures, which every reader loads, get them (as the sample book's
+// do); the zoom pictures, which take most of the time, do not.
+const jpeg = (canvas: Canvas, quality: number, optimiseCoding: boolean, file: string) =>
+  sharp(canvas.data(), { raw: { width: canvas.width, height: canvas.height, channels: 4 } })
+    .removeAlpha()
+    .jpeg({ quality, optimiseCoding })
+    .toFile(file);
+
+/** Draws the page at the zoom size and scales it down to the other two. */
+async function draw(job: PdfPageJob, slot: Slot): Promise<Canvas[]> {
+  const page = await doc.getPage(job.page);
+  try {
+    const own = page.getViewport({ scale: 1 });
+    const { placement: place, sizes } = job;
+    const large = canvasOf(slot, sizes.large);
+    const context = large.getContext("2d");
+    const { width, height } = sizes.large;
+    const scaleX = (place.width * width) / own.width;
+    const scaleY = (place.height * height) / own.height;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    await page.render({
+      canvas: large as unknown as HTMLCanvasElement,
+      canvasContext: context as unknown as CanvasRenderingContext2D,
+      viewport: page.getViewport({ scale: scaleX }),
+      // A page of the usual size may differ from it by a point: it is stretched by that much.
+      transform: [1, 0, 0, scaleY / scaleX, place.left * width, place.top * height],
+      background: "#ffffff",
+    }).promise;
+    const mobile = scaledCopy(slot, large, sizes.page);
+    return [large, mobile, scaledCopy(slot, mobile, sizes.thumb)];
+  } finally {
+    page.cleanup();
+  }
+}
+
+// Drawing takes this thread; only one page is drawn at a time.
+let drawing: Promise<unknown> = Promise.resolve();
+
+async function renderPage(job: PdfPageJob): Promise<void> {
+  const slot = slots.find((s) => !s.busy);
+  if (!slot) throw new Error(`more than ${PAGES_PER_WORKER} pages sent to one worker`);
+  slot.busy = true;
+  try {
+    const drawn = drawing.then(() => draw(job, slot));
+    drawing = drawn.catch(() => undefined);
+    const [large, mobile, thumb] = await drawn;
+    await Promise.all([
+      jpeg(large, job.quality, false, job.files.large),
+      jpeg(mobile, job.quality, true, job.files.mobile),
+      jpeg(thumb, job.quality, true, job.files.thumb),
+    ]);
+  } finally {
+    slot.busy = false;
+  }
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+port.on("message", (request: PdfWorkerRequest) => {
+  if (request.type === "sizes") {
+    pagePointsOf(doc).then(
+      (sizes) => reply({ type: "sizes", id: request.id, sizes }),
+      (error: unknown) => reply({ type: "sizes", id: request.id, error: messageOf(error) }),
+    );
+    return;
+  }
+  renderPage(request).then(
+    () => reply({ type: "done", id: request.id, page: request.page }),
+    (error: unknown) => reply({ type: "done", id: request.id, page: request.page, error: messageOf(error) }),
+  );
+});
+reply({ type: "ready" });
