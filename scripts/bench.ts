@@ -6,7 +6,9 @@
 // one run) at 1920 × 1080 and 3840 × 2160; start-up from file: until the first hotspot takes
 // input, over cold loads; the frames from the viewer's first report of a new page to that page's
 // hotspots, the engine's cost in the frame that renders the busiest page, and one pointer move of
-// a live matching line. Run after `npm run build`: npm run bench
+// a live matching line; and, beside Debian's pdftoppm, the import of a 100-page print PDF from a
+// cold page cache (reading and drawing, with its peak memory). Run after `npm run build`:
+// npm run bench, or only the import row (no built book needed): npm run bench -- --only import
 //
 // Chromium is driven over its debugging pipe without the runtime domain, as a reader's browser
 // runs the book (see cdp-pipe.ts); one extra figure shows the spread with that domain on. The
@@ -14,7 +16,9 @@
 import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { parseArgs } from "node:util";
 import { chromiumPath } from "../tests/e2e/chromium";
+import { importFigures, importJson, importRows } from "./lib/bench-import";
 import {
   editionWithScripts,
   HEIGHT,
@@ -766,7 +770,27 @@ const stepJson = (s: StepCost) => ({
   warmMsPerCall: round(s.warm, 4),
 });
 
+const ONLY = ["import"];
+
+function printTable(rows: [string, string, string][], result: object): void {
+  const w0 = Math.max(...rows.map((r) => r[0].length));
+  const w1 = Math.max(...rows.map((r) => r[1].length));
+  console.log(`\n${"measure".padEnd(w0)}  ${"figure".padEnd(w1)}  budget`);
+  for (const [a, b, c] of rows) console.log(`${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c}`);
+  console.log(`\n${JSON.stringify(result, null, 2)}`);
+}
+
 async function main(): Promise<void> {
+  const { only } = parseArgs({ options: { only: { type: "string" } } }).values;
+  if (only !== undefined && !ONLY.includes(only)) {
+    throw new Error(`--only takes ${ONLY.join(" or ")}, not ${JSON.stringify(only)}`);
+  }
+  // Before Chromium starts, so that the import has the machine's cores to itself.
+  const imported = await importFigures();
+  if (only === "import") {
+    printTable(importRows(imported), { import: importJson(imported) });
+    return;
+  }
   const browser = await PipeBrowser.launch(chromiumPath(), [
     "--autoplay-policy=no-user-gesture-required",
     "--disable-background-timer-throttling",
@@ -892,6 +916,7 @@ async function main(): Promise<void> {
           frames: { with: toolTurns.withMs.length, without: toolTurns.withoutMs.length },
         },
       },
+      import: importJson(imported),
     };
     const rows: [string, string, string][] = [
       stepRow("sync step at rest, one page", onePage),
@@ -970,12 +995,9 @@ async function main(): Promise<void> {
         `with ${result.painting.turning.withToolsMedianMs} ms, without ${result.painting.turning.withoutToolsMedianMs} ms, ratio ${result.painting.turning.ratio}`,
         "ratio ≤ 1.05",
       ],
+      ...importRows(imported),
     ];
-    const w0 = Math.max(...rows.map((r) => r[0].length));
-    const w1 = Math.max(...rows.map((r) => r[1].length));
-    console.log(`\n${"measure".padEnd(w0)}  ${"figure".padEnd(w1)}  budget`);
-    for (const [a, b, c] of rows) console.log(`${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c}`);
-    console.log(`\n${JSON.stringify(result, null, 2)}`);
+    printTable(rows, result);
   } finally {
     await browser.close();
     await Promise.all([engine, without, bare, floor, quiet, noTools].map((served) => served.close()));
