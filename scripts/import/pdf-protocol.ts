@@ -19,10 +19,3 @@ export type PdfWorkerReply =
   | { type: "ready" }
   | { type: "sizes"; id: number; sizes?: PageSize[]; error?: string }
   | { type: "done"; id: number; page: number; error?: string };
-
-/**
- * Pages a worker holds at once, each with its own canvases. More than one lets a worker draw while
- * the last page's files are encoded on libuv's threads; measured, it only cost memory: encoding and
- * drawing already share all the cores there are.
- */
-export const PAGES_PER_WORKER = 1;

@@ -8,12 +8,7 @@ import { Worker } from "node:worker_threads";
 import { build } from "esbuild";
 import type { PageSize } from "../../src/book/source";
 import { CACHE, ROOT } from "../lib/paths";
-import {
-  PAGES_PER_WORKER,
-  type PdfPageJob,
-  type PdfWorkerReply,
-  type PdfWorkerRequest,
-} from "./pdf-protocol";
+import type { PdfPageJob, PdfWorkerReply, PdfWorkerRequest } from "./pdf-protocol";
 import {
   cacheKey,
   commitEntry,
@@ -28,11 +23,17 @@ import { type BookLayout, bookLayout, JPEG_QUALITY } from "./sizes";
 /** Bump when the drawing changes in a way the key does not show (pdf.js options, filters). */
 export const PDF_RENDER_VERSION = "1";
 /**
- * A worker holds pdf.js, its document's fonts and its canvases: about 110 MB for an A4 book. With
- * this budget a whole render stays under a gigabyte, however many cores the machine has.
+ * What a render may add to the process's memory. A worker holds pdf.js, the document's fonts and
+ * its canvases, about 110 MB for an A4 book of text; with this budget a render of such a book
+ * stays under a gigabyte with the build around it, however many cores the machine has.
  */
-export const WORKER_MEMORY_BUDGET_MB = 800;
+export const RENDER_MEMORY_MB = 800;
 export const WORKER_MEMORY_MB = 110;
+/** Pages drawn at once before it shows how much memory a page of this book takes. */
+const FIRST_PAGES_AT_ONCE = 7;
+/** One more page may be drawn at once while the peak stays below this share of the limit. */
+const HEADROOM = 0.8;
+const MEMORY_SAMPLE_MS = 25;
 
 export interface RenderOptions {
   /** Where the per-page cache lives; entries are folders named by their key. */
@@ -51,10 +52,7 @@ export interface RenderReport {
 }
 
 export function defaultWorkerCount(): number {
-  return Math.max(
-    1,
-    Math.min(availableParallelism(), Math.floor(WORKER_MEMORY_BUDGET_MB / WORKER_MEMORY_MB)),
-  );
+  return Math.max(1, Math.min(availableParallelism(), Math.floor(RENDER_MEMORY_MB / WORKER_MEMORY_MB)));
 }
 
 /** Bundles the worker on the fly: the build steps run from an esbuild bundle with no worker file beside it. */
@@ -79,78 +77,115 @@ async function bundleWorker(): Promise<string> {
 
 type Request = { type: "sizes" } | Omit<PdfPageJob, "id">;
 
+interface Pending {
+  request: Request;
+  resolve: (reply: PdfWorkerReply) => void;
+  reject: (error: Error) => void;
+}
+
 /**
- * Render workers, each with the PDF open. They start opening it at once, so that pdf.js loads in
- * every thread while the main thread still works out which pages to draw. Each worker is sent up
- * to PAGES_PER_WORKER requests at once; answers come back by request id.
+ * Render workers, each with the PDF open; they start opening it at once, so that pdf.js loads in
+ * every thread while the main thread still works out which pages to draw.
+ *
+ * Memory: a page of text takes a worker some tens of megabytes, a page of big pictures some
+ * hundreds, and which kind a book has shows only while it is drawn. So a few pages are drawn at
+ * once at first, one more each time a page ends with memory to spare; when the process goes over
+ * its budget, the worker that just ended a page is stopped, which gives its memory back (a live
+ * worker keeps what it took). The last worker is never stopped: a heavy book is drawn page by page.
  */
 class RenderPool {
-  /** A worker appears here once for each request it can take now. */
   private readonly free: Worker[] = [];
-  private readonly waiting: ((worker: Worker) => void)[] = [];
-  private readonly workers: Worker[] = [];
-  private readonly answers = new Map<
-    number,
-    { resolve: (reply: PdfWorkerReply) => void; reject: (e: Error) => void }
-  >();
+  private readonly queue: Pending[] = [];
+  private readonly workers = new Set<Worker>();
+  private readonly answers = new Map<number, Pending>();
   private nextId = 1;
+  private pages = 0;
+  private allowed = FIRST_PAGES_AT_ONCE;
+  private peak = 0;
+  private readonly limit: number;
+  private readonly sampler: NodeJS.Timeout;
   private failure: Error | undefined;
   private closed = false;
 
   constructor(workerFile: string, file: string, count: number) {
+    this.limit = process.memoryUsage.rss() + RENDER_MEMORY_MB * 1024 * 1024;
+    // Memory rises while a page is drawn and falls after: the peaks must stay within the budget.
+    this.sampler = setInterval(() => {
+      this.peak = Math.max(this.peak, process.memoryUsage.rss());
+    }, MEMORY_SAMPLE_MS);
+    this.sampler.unref();
     for (let i = 0; i < count; i++) {
       const worker = new Worker(workerFile, { workerData: { file } });
-      this.workers.push(worker);
-      worker.on("message", (message: PdfWorkerReply) => {
-        if (message.type === "ready") {
-          for (let slot = 0; slot < PAGES_PER_WORKER; slot++) this.release(worker);
+      this.workers.add(worker);
+      worker.on("message", (message: PdfWorkerReply) => this.answered(worker, message));
+      worker.on("error", (error: Error) => this.fail(new Error(`a render worker failed: ${error.message}`)));
+      worker.on("exit", (code) => {
+        // A worker that runs out of memory ends without an error event.
+        if (!this.closed && this.workers.has(worker))
+          this.fail(new Error(`a render worker stopped (exit code ${code})`));
+      });
+    }
+  }
+
+  private answered(worker: Worker, message: PdfWorkerReply): void {
+    if (message.type !== "ready") {
+      const pending = this.answers.get(message.id);
+      this.answers.delete(message.id);
+      if (pending?.request.type === "page") {
+        this.pages--;
+        const peak = Math.max(this.peak, process.memoryUsage.rss());
+        this.peak = 0;
+        if (peak > this.limit && this.workers.size > 1) {
+          this.workers.delete(worker);
+          void worker.terminate();
+          pending.resolve(message);
+          this.pump();
           return;
         }
-        const answer = this.answers.get(message.id);
-        this.answers.delete(message.id);
-        this.release(worker);
-        answer?.resolve(message);
-      });
-      worker.on("error", (error: Error) => this.fail(new Error(`a render worker failed: ${error.message}`)));
-      // A worker that runs out of memory ends without an error event.
-      worker.on("exit", (code) => {
-        if (!this.closed) this.fail(new Error(`a render worker stopped (exit code ${code})`));
-      });
+        if (peak < this.limit * HEADROOM) this.allowed++;
+      }
+      pending?.resolve(message);
+    }
+    this.free.push(worker);
+    this.pump();
+  }
+
+  /** Hands waiting requests to free workers, as many pages as memory allows. */
+  private pump(): void {
+    while (this.queue.length && this.free.length) {
+      const index = this.queue.findIndex(
+        (p) => p.request.type !== "page" || this.pages === 0 || this.pages < this.allowed,
+      );
+      if (index < 0) return;
+      const [pending] = this.queue.splice(index, 1);
+      const worker = this.free.shift() as Worker;
+      if (pending.request.type === "page") this.pages++;
+      const id = this.nextId++;
+      this.answers.set(id, pending);
+      worker.postMessage({ ...pending.request, id } as PdfWorkerRequest);
     }
   }
 
   private fail(error: Error): void {
     if (this.failure || this.closed) return;
     this.failure = error;
-    for (const { reject } of this.answers.values()) reject(error);
+    for (const pending of [...this.answers.values(), ...this.queue.splice(0)]) pending.reject(error);
     this.answers.clear();
-  }
-
-  private release(worker: Worker): void {
-    const next = this.waiting.shift();
-    if (next) next(worker);
-    else this.free.push(worker);
   }
 
   /** Sends `request` to a worker that can take it and resolves with the answer. */
   ask(request: Request): Promise<PdfWorkerReply> {
     return new Promise<PdfWorkerReply>((resolve, reject) => {
       if (this.failure) return reject(this.failure);
-      const send = (worker: Worker) => {
-        if (this.failure) return reject(this.failure);
-        const id = this.nextId++;
-        this.answers.set(id, { resolve, reject });
-        worker.postMessage({ ...request, id } as PdfWorkerRequest);
-      };
-      const worker = this.free.shift();
-      if (worker) send(worker);
-      else this.waiting.push(send);
+      this.queue.push({ request, resolve, reject });
+      this.pump();
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    await Promise.all(this.workers.map((worker) => worker.terminate()));
+    clearInterval(this.sampler);
+    await Promise.all([...this.workers].map((worker) => worker.terminate()));
   }
 }
 

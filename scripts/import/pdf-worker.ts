@@ -5,12 +5,7 @@ import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import sharp from "sharp";
 import type { PageSize } from "../../src/book/source";
 import { openPdf, pagePointsOf } from "./pdf-open";
-import {
-  PAGES_PER_WORKER,
-  type PdfPageJob,
-  type PdfWorkerReply,
-  type PdfWorkerRequest,
-} from "./pdf-protocol";
+import type { PdfPageJob, PdfWorkerReply, PdfWorkerRequest } from "./pdf-protocol";
 
 const port = parentPort;
 if (!port) throw new Error("pdf-worker runs only as a worker thread");
@@ -18,26 +13,22 @@ const reply = (message: PdfWorkerReply) => port.postMessage(message);
 
 const doc = await openPdf((workerData as { file: string }).file);
 
-// Canvases are kept from page to page, a set for each page the worker holds: a page's pixels live
-// only until a later page is drawn over them.
-interface Slot {
-  busy: boolean;
-  canvases: Map<string, Canvas>;
-}
-const slots: Slot[] = Array.from({ length: PAGES_PER_WORKER }, () => ({ busy: false, canvases: new Map() }));
+// One canvas of each size, kept from page to page: a page's pixels live only until the next page
+// is drawn over them.
+const canvases = new Map<string, Canvas>();
 
-function canvasOf(slot: Slot, size: PageSize): Canvas {
+function canvasOf(size: PageSize): Canvas {
   const key = `${size.width}x${size.height}`;
-  let canvas = slot.canvases.get(key);
+  let canvas = canvases.get(key);
   if (!canvas) {
     canvas = createCanvas(size.width, size.height);
-    slot.canvases.set(key, canvas);
+    canvases.set(key, canvas);
   }
   return canvas;
 }
 
-function scaledCopy(slot: Slot, from: Canvas, size: PageSize): Canvas {
-  const canvas = canvasOf(slot, size);
+function scaledCopy(from: Canvas, size: PageSize): Canvas {
+  const canvas = canvasOf(size);
   const context = canvas.getContext("2d");
   context.imageSmoothingEnabled = true;
   // Bilinear: at these sizes it looks as the cubic filter does, at half the cost.
@@ -55,13 +46,13 @@ const jpeg = (canvas: Canvas, quality: number, optimiseCoding: boolean, file: st
     .jpeg({ quality, optimiseCoding })
     .toFile(file);
 
-/** Draws the page at the zoom size and scales it down to the other two. */
-async function draw(job: PdfPageJob, slot: Slot): Promise<Canvas[]> {
+/** Draws the page at the zoom size, scales it down to the other two and writes the three files. */
+async function renderPage(job: PdfPageJob): Promise<void> {
   const page = await doc.getPage(job.page);
   try {
     const own = page.getViewport({ scale: 1 });
     const { placement: place, sizes } = job;
-    const large = canvasOf(slot, sizes.large);
+    const large = canvasOf(sizes.large);
     const context = large.getContext("2d");
     const { width, height } = sizes.large;
     const scaleX = (place.width * width) / own.width;
@@ -75,32 +66,17 @@ async function draw(job: PdfPageJob, slot: Slot): Promise<Canvas[]> {
       transform: [1, 0, 0, scaleY / scaleX, place.left * width, place.top * height],
       background: "#ffffff",
     }).promise;
-    const mobile = scaledCopy(slot, large, sizes.page);
-    return [large, mobile, scaledCopy(slot, mobile, sizes.thumb)];
   } finally {
     page.cleanup();
   }
-}
-
-// Drawing takes this thread; only one page is drawn at a time.
-let drawing: Promise<unknown> = Promise.resolve();
-
-async function renderPage(job: PdfPageJob): Promise<void> {
-  const slot = slots.find((s) => !s.busy);
-  if (!slot) throw new Error(`more than ${PAGES_PER_WORKER} pages sent to one worker`);
-  slot.busy = true;
-  try {
-    const drawn = drawing.then(() => draw(job, slot));
-    drawing = drawn.catch(() => undefined);
-    const [large, mobile, thumb] = await drawn;
-    await Promise.all([
-      jpeg(large, job.quality, false, job.files.large),
-      jpeg(mobile, job.quality, true, job.files.mobile),
-      jpeg(thumb, job.quality, true, job.files.thumb),
-    ]);
-  } finally {
-    slot.busy = false;
-  }
+  const large = canvasOf(job.sizes.large);
+  const mobile = scaledCopy(large, job.sizes.page);
+  const thumb = scaledCopy(mobile, job.sizes.thumb);
+  await Promise.all([
+    jpeg(large, job.quality, false, job.files.large),
+    jpeg(mobile, job.quality, true, job.files.mobile),
+    jpeg(thumb, job.quality, true, job.files.thumb),
+  ]);
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
