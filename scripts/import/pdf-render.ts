@@ -30,7 +30,7 @@ export const PDF_RENDER_VERSION = "1";
 export const RENDER_MEMORY_MB = 800;
 export const WORKER_MEMORY_MB = 110;
 /** Pages drawn at once before it shows how much memory a page of this book takes. */
-const FIRST_PAGES_AT_ONCE = 7;
+const FIRST_PAGES_AT_ONCE = 3;
 /** One more page may be drawn at once while the peak stays below this share of the limit. */
 const HEADROOM = 0.8;
 const MEMORY_SAMPLE_MS = 25;
@@ -228,6 +228,7 @@ export async function renderPdfPages(
 ): Promise<RenderReport> {
   const report: RenderReport = { rendered: [], cached: [] };
   const wanted = [...new Set(pages)];
+  if (wanted.length === 0) return report;
   const hash = await hashFile(file);
   const count = Math.max(1, Math.min(opts.workers ?? defaultWorkerCount(), wanted.length));
   let layout = savedLayout(opts.cacheDir, hash);
@@ -276,7 +277,7 @@ export async function renderPdfPages(
     if (jobs.length === 0) return report;
 
     const running = pool ?? (await startPool());
-    const failures: string[] = [];
+    const failures: { page: number; error: string }[] = [];
     const { sizes, placements } = layout;
     await Promise.all(
       jobs.map(async ({ page, key }) => {
@@ -294,7 +295,7 @@ export async function renderPdfPages(
           files,
         });
         if (answer.type === "done" && answer.error) {
-          failures.push(`page ${page}: ${answer.error}`);
+          failures.push({ page, error: answer.error });
           return;
         }
         copyEntry(commitEntry(opts.cacheDir, key, part), out, page);
@@ -302,7 +303,10 @@ export async function renderPdfPages(
         opts.onPage?.(page, "rendered");
       }),
     );
-    if (failures.length) throw new Error(`${file}: pages could not be drawn:\n${failures.sort().join("\n")}`);
+    if (failures.length) {
+      const lines = failures.sort((a, b) => a.page - b.page).map((f) => `page ${f.page}: ${f.error}`);
+      throw new Error(`${file}: pages could not be drawn:\n${lines.join("\n")}`);
+    }
     return report;
   } finally {
     await pool?.close();
