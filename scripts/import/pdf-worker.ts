@@ -17,8 +17,10 @@ const doc = await openPdf((workerData as { file: string }).file);
 // is drawn over them.
 const canvases = new Map<string, Canvas>();
 
+const keyOf = (size: PageSize) => `${size.width}x${size.height}`;
+
 function canvasOf(size: PageSize): Canvas {
-  const key = `${size.width}x${size.height}`;
+  const key = keyOf(size);
   let canvas = canvases.get(key);
   if (!canvas) {
     canvas = createCanvas(size.width, size.height);
@@ -66,6 +68,10 @@ async function renderPage(job: PdfPageJob): Promise<void> {
       transform: [1, 0, 0, scaleY / scaleX, place.left * width, place.top * height],
       background: "#ffffff",
     }).promise;
+  } catch (error) {
+    // A drawing cut short may leave the canvas's state changed: the next page gets a new one.
+    canvases.delete(keyOf(job.sizes.large));
+    throw error;
   } finally {
     page.cleanup();
   }

@@ -37,13 +37,18 @@ export function startEntry(cacheDir: string, key: string): string {
 
 export function commitEntry(cacheDir: string, key: string, part: string): string {
   const dir = join(cacheDir, key);
-  if (findEntry(cacheDir, key)) {
-    // Another run made the same entry meanwhile: its files are the same.
-    rmSync(part, { recursive: true, force: true });
-    return dir;
+  if (!findEntry(cacheDir, key)) {
+    // What is there lost a file (or was never whole): it is replaced.
+    rmSync(dir, { recursive: true, force: true });
+    try {
+      renameSync(part, dir);
+      return dir;
+    } catch (error) {
+      // Another run made the same entry meanwhile; its files are the same.
+      if (!findEntry(cacheDir, key)) throw error;
+    }
   }
-  rmSync(dir, { recursive: true, force: true });
-  renameSync(part, dir);
+  rmSync(part, { recursive: true, force: true });
   return dir;
 }
 
