@@ -6,7 +6,6 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { makeTextPdf } from "../../tests/fixtures/pdf/make-pdfs";
 import { CACHE, ROOT } from "../lib/paths";
 import { renderPdfPages } from "./pdf-render";
 
@@ -92,7 +91,8 @@ async function child(pdf: string, pages: number, out: string, cacheDir: string):
 async function main(): Promise<void> {
   const pages = Number(values.pages);
   const pdf = values.pdf ?? join(CACHE, "fixtures-pdf", `text-${pages}.pdf`);
-  if (!values.pdf) await makeTextPdf(pages, pdf);
+  // Only here: the measured child should not carry Playwright.
+  if (!values.pdf) await (await import("../../tests/fixtures/pdf/make-pdfs")).makeTextPdf(pages, pdf);
   if (!existsSync(PDFTOPPM)) throw new Error(`${PDFTOPPM} is not installed`);
   console.log(`${pdf}: ${pages} pages, ${Number(values.runs)} runs`);
   for (let run = 1; run <= Number(values.runs); run++) {

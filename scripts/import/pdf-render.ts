@@ -135,6 +135,7 @@ class RenderPool {
         this.pages--;
         const peak = Math.max(this.peak, process.memoryUsage.rss());
         this.peak = 0;
+        if (peak > this.limit) this.allowed = Math.max(1, this.pages);
         if (peak > this.limit && this.workers.size > 1) {
           this.workers.delete(worker);
           void worker.terminate();
@@ -153,9 +154,9 @@ class RenderPool {
   /** Hands waiting requests to free workers, as many pages as memory allows. */
   private pump(): void {
     while (this.queue.length && this.free.length) {
-      const index = this.queue.findIndex(
-        (p) => p.request.type !== "page" || this.pages === 0 || this.pages < this.allowed,
-      );
+      const roomForPages =
+        this.pages === 0 || (this.pages < this.allowed && process.memoryUsage.rss() < this.limit);
+      const index = this.queue.findIndex((p) => p.request.type !== "page" || roomForPages);
       if (index < 0) return;
       const [pending] = this.queue.splice(index, 1);
       const worker = this.free.shift() as Worker;
