@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { readPdfBook } from "../../scripts/import/pdf-source";
+import { pagesText, readPdfBook } from "../../scripts/import/pdf-source";
 import { searchText } from "../../scripts/import/pdf-text";
 import type { SourceBook } from "../../src/book/source";
 import type { TextRun } from "../../src/book/text/types";
@@ -185,6 +185,17 @@ describe("pages with no text and pages of another size", () => {
     // Pages of the usual size are not moved.
     const first = runsOf(b, 1).find((r) => r.w === "Birinci") as TextRun;
     expectNear(cornersOf(first), drawnOnPicture(drawn(pdfs.oddSize, "Birinci"), pdfs.oddSize), b.pageSize);
+  });
+});
+
+describe("pages named in a warning", () => {
+  it.each([
+    [[3], "page 3"],
+    [[1, 3], "pages 1, 3"],
+    [[3, 4, 5, 9], "pages 3–5, 9"],
+    [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13], "pages 1–10, 12–13"],
+  ])("%o as %s", (pages, text) => {
+    expect(pagesText(pages)).toBe(text);
   });
 });
 
