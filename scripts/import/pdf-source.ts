@@ -1,10 +1,12 @@
 // What a print PDF says of its book besides the pictures: the pages' size, their text runs, the
 // outline and the links, each placed on the page picture as the renderer draws the page.
+
 import type { PDFDocumentProxy } from "pdfjs-dist/legacy/build/pdf.mjs";
 import type { OutlineEntry, SourceBook, SourceLink, SourcePage } from "../../src/book/source";
 import { cleanTitle } from "./inspect";
 import { openPdf, pagePointsOf } from "./pdf-open";
 import { linkBoxOf, type PdfTextItem, type PdfTextStyle, searchText, textRunOf } from "./pdf-text";
+import { joinSplitRuns } from "./run-join";
 import { bookLayout, sizeText, WHOLE_PICTURE } from "./sizes";
 
 /** Addresses a link may open; anything else (javascript:, file:, ...) is never followed. */
@@ -124,7 +126,7 @@ export async function readPdfBook(file: string): Promise<SourceBook> {
         return run ? [run] : [];
       });
       if (items.length === 0) bare.push(n);
-      pages.push({ page: n, textLayer: items.length > 0, runs });
+      pages.push({ page: n, textLayer: items.length > 0, runs: joinSplitRuns(runs, layout.sizes.page) });
 
       for (const annotation of (await page.getAnnotations({ intent: "display" })) as PdfLinkAnnotation[]) {
         if (annotation.subtype !== "Link" || !Array.isArray(annotation.rect)) continue;

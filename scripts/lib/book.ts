@@ -105,7 +105,8 @@ export function bookInputs(book: Book): string[] {
   return [
     book.settingsFile,
     join(book.dir, "video"),
-    ...(book.source.kind === "recipes" ? [] : [book.source.path]),
+    // The readers of the source decide what every step makes of it.
+    ...(book.source.kind === "recipes" ? [] : [book.source.path, "scripts/import", "src/book/source.ts"]),
   ];
 }
 

@@ -188,6 +188,8 @@ test.describe("a book of its own", () => {
       ["ırmak", "IRMAK"],
       ["ŞEKER", "şeker"],
       ["ÖĞRETMEN", "öğretmen"],
+      // Drawn with a ligature glyph: pdf.js gives its letters as a piece of their own.
+      ["FİKİR", "fikir"],
     ] as const) {
       await field.fill(query);
       const result = page.locator("#book-search-results .book-search-result").first();
