@@ -1,12 +1,14 @@
 // npm run author [-- --book DIR]: builds a book's authoring package (the book with its authoring
 // tools on: dist/app-authoring for the sample, dist/books/NAME/app-authoring for another book)
-// and serves it on 127.0.0.1 (`--port N`, default 8081, beside npm start's 8080). `--build-only`
-// builds and stops. The delivered package is left alone.
-import type { AddressInfo } from "node:net";
+// and serves it on 127.0.0.1 (`--port N`, default 8081, beside npm start's 8080), where the
+// page's saves go into the book's table. `--build-only` builds and stops. The delivered package
+// is left alone.
+import { bookPageCount } from "./import/source-book";
+import { startAuthoringServer } from "./lib/authoring-server";
 import { type Book, bookFromArgs, shown } from "./lib/book";
 import { withLock } from "./lib/lock";
 import { buildLockName, buildPackage } from "./lib/package-build";
-import { portFromArgs, serveFolder } from "./lib/serve";
+import { portFromArgs } from "./lib/serve";
 
 let book: Book;
 let args: string[];
@@ -28,12 +30,16 @@ try {
 
 if (!args.includes("--build-only")) {
   try {
-    const server = await serveFolder(book.authoringDir, port);
-    const { port: actual } = server.address() as AddressInfo;
+    const served = await startAuthoringServer({
+      tableFile: book.tableFile,
+      packageDir: book.authoringDir,
+      pageCount: await bookPageCount(book),
+      port,
+    });
+    console.log(`\nThe authoring build of ${shown(book.authoringDir)} is served at ${served.url}`);
     console.log(
-      `\nThe authoring build of ${shown(book.authoringDir)} is served at http://127.0.0.1:${actual}/mobile/`,
+      `Saves from the page ("Kaydet", Ctrl+S) are written into ${shown(book.tableFile)}, the file before into ${shown(book.tableFile)}.bak.`,
     );
-    console.log(`Paste the lines it gives into ${shown(book.tableFile)}.`);
     console.log(
       "Tap 🛠️ (bottom right) to pick points; drag on bare page for a rectangle, drag a hotspot to move it.",
     );

@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, readdirSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { extname, join, normalize, relative, resolve, sep } from "node:path";
 
 const TYPES: Record<string, string> = {
@@ -54,16 +54,19 @@ function listing(root: string, dir: string): string {
   return `<!doctype html><meta charset="utf-8"><title>/${escapeHtml(rel)}</title><h1>/${escapeHtml(rel)}</h1><ul>${items.join("")}</ul>`;
 }
 
+/** Gives the text to serve in place of a file's bytes, or undefined to serve the file as it is. */
+export type FileRewrite = (file: string) => string | undefined;
+
 /**
- * A small static server for the book package, bound to the loopback address only. `headers` go
- * on every answer (the benchmark isolates its origin with them, for a finer clock).
+ * The static answers of `serveFolder`, for a server that answers other requests itself. `rewrite`
+ * may serve a file changed on the way out; such an answer is never kept by the browser.
  */
-export function serveFolder(
+export function staticHandler(
   root: string,
-  port: number,
   headers: Record<string, string> = {},
-): Promise<Server> {
-  const server = createServer((req, res) => {
+  rewrite?: FileRewrite,
+): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, headers).end();
       return;
@@ -86,15 +89,45 @@ export function serveFolder(
       }
       target = index;
     }
+    const type = TYPES[extname(target).toLowerCase()] ?? "application/octet-stream";
+    const rewritten = rewrite?.(target);
+    if (rewritten !== undefined) {
+      const body = Buffer.from(rewritten);
+      res.writeHead(200, {
+        ...headers,
+        "content-type": type,
+        "content-length": body.length,
+        "cache-control": "no-store",
+      });
+      if (req.method === "HEAD") res.end();
+      else res.end(body);
+      return;
+    }
     res.writeHead(200, {
       ...headers,
-      "content-type": TYPES[extname(target).toLowerCase()] ?? "application/octet-stream",
+      "content-type": type,
       "content-length": statSync(target).size,
       "cache-control": "no-cache",
     });
     if (req.method === "HEAD") res.end();
     else createReadStream(target).pipe(res);
-  });
+  };
+}
+
+/**
+ * A small static server for the book package, bound to the loopback address only. `headers` go
+ * on every answer (the benchmark isolates its origin with them, for a finer clock).
+ */
+export function serveFolder(
+  root: string,
+  port: number,
+  headers: Record<string, string> = {},
+): Promise<Server> {
+  return listenOnLoopback(createServer(staticHandler(root, headers)), port);
+}
+
+/** Starts `server` on 127.0.0.1 only; port 0 takes a free one. */
+export function listenOnLoopback(server: Server, port: number): Promise<Server> {
   return new Promise((ok, fail) => {
     server.once("error", fail);
     server.listen(port, "127.0.0.1", () => ok(server));
