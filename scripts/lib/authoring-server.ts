@@ -22,6 +22,7 @@ import { parseInteractionTable, TableSyntaxError } from "../../src/book/interact
 import { checkTable, formatDiagnostic, type PackageFiles } from "../../src/book/table-check";
 import { editTable, freeId, type TableEdit, TableEditError } from "../../src/book/table-edit";
 import { readPackage } from "../check-book";
+import { AUTHORING_SWITCHES_ON } from "./authoring-switches";
 import { shown } from "./book";
 import { listenOnLoopback, staticHandler } from "./serve";
 
@@ -32,12 +33,6 @@ export const MAX_BODY_BYTES = 64 * 1024;
 export const UNDO_STEPS = 100;
 export const STALE_MESSAGE = "the table changed on disk: reload";
 export const NOTHING_TO_UNDO = "nothing to undo";
-/** What the build appends to the served copy of the table, when the copy does not show it. */
-const AUTHORING_SWITCHES_ON = `
-// Authoring build: the authoring tools stay on.
-enableCoordinatePicker = true;
-showDebugBorders = true;
-`;
 const SERVED_TABLE = join("mobile", "javascript", "page_interactions.js");
 const SERVED_INDEX = join("mobile", "index.html");
 const ROUTES: Record<string, "GET" | "POST"> = { table: "GET", save: "POST", undo: "POST", ids: "POST" };

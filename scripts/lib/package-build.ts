@@ -20,6 +20,7 @@ import { shellStep } from "../steps/shell";
 import { startPageStep } from "../steps/start-page";
 import { textsStep } from "../steps/texts";
 import { viewerStep } from "../steps/viewer";
+import { AUTHORING_SWITCHES_ON } from "./authoring-switches";
 import { type Book, loadBook, shown } from "./book";
 import { DIST } from "./paths";
 import { runStep, type Step } from "./step";
@@ -39,13 +40,6 @@ const ASSET_STEPS: Step[] = [
   basicEditionStep,
   startPageStep,
 ];
-
-/** The table file's last word on the switches; the browser keeps the last assignment. */
-const AUTHORING_SWITCHES_ON = `
-// Authoring build: the authoring tools stay on.
-enableCoordinatePicker = true;
-showDebugBorders = true;
-`;
 
 export interface PackageOptions {
   /** The sample book when not given. */
