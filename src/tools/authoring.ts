@@ -22,6 +22,9 @@ export const AUTHORING_IDS = {
   picking: "authoring-picking-style",
 } as const;
 
+/** Marks the saving controls: a click on them while picking is theirs, not a picked point. */
+export const CONTROL_ATTRIBUTE = "data-authoring-control";
+
 export const AUTHORING_CLASSES = {
   marker: "coord-picker-marker",
   label: "coord-picker-label",
@@ -46,6 +49,8 @@ export const TOOL_Z = 1000000;
 /** The point marker and its label lie above every other aid. */
 export const MARK_Z = 2000000;
 export const BANNER_Z = 999999;
+/** A press that moves a hotspot less than this, in window pixels, is a tap that chooses it. */
+export const TAP_SLOP_PX = 4;
 /** A hotspot being moved, and a rectangle being drawn, lie over every hotspot. */
 export const DRAG_Z = 10000;
 export const PREVIEW_OPACITY = 0.7;
@@ -84,6 +89,40 @@ interface SwitchHost {
   enableCoordinatePicker?: boolean;
 }
 const authoringOn = (): boolean => (globalThis as unknown as SwitchHost).enableCoordinatePicker === true;
+
+// ---- what the tools made, for whoever saves it ------------------------------------------------
+
+/** A line the tools just made, with what saving it needs; in percent of its overlay. */
+export type MadeLine =
+  | { kind: "point"; x: number; y: number }
+  | { kind: "rectangle"; overlay: HTMLElement; rect: PercentRect; el: HTMLElement | undefined }
+  | {
+      kind: "move";
+      pageIndex: number;
+      record: InteractionRecord;
+      /** Where the record stood before the move. */
+      from: { x: number; y: number };
+      el: HTMLElement;
+    }
+  /** A tap on a hotspot without moving it; only while someone listens, else it is a move. */
+  | { kind: "choose"; pageIndex: number; record: InteractionRecord; el: HTMLElement };
+
+let madeListener: ((made: MadeLine) => void) | undefined;
+
+/** Hands every line made from now on to `listener`, after it is shown and copied. */
+export function onMadeLine(listener: ((made: MadeLine) => void) | undefined): void {
+  madeListener = listener;
+}
+
+let pageTapsHeld = false;
+
+/** While held, a click on the page picks no point: another tool takes the page's taps. */
+export function holdPageTaps(held: boolean): void {
+  pageTapsHeld = held;
+}
+
+/** The page a hotspot preview stands for, as its rendering gave it. */
+const previewPages = new WeakMap<HTMLElement, number>();
 
 // ---- copying ---------------------------------------------------------------------------------
 
@@ -189,9 +228,9 @@ function markPoint(clientX: number, clientY: number, text: string): HTMLElement 
 }
 
 function onCoordinateClick(e: MouseEvent): void {
-  if (!authoringOn()) return;
+  if (!authoringOn() || pageTapsHeld) return;
   const target = e.target instanceof Element ? e.target : null;
-  if (target?.closest(`#${AUTHORING_IDS.toggle}`)) return;
+  if (target?.closest(`#${AUTHORING_IDS.toggle}, [${CONTROL_ATTRIBUTE}]`)) return;
   e.preventDefault();
   e.stopPropagation();
   e.stopImmediatePropagation();
@@ -216,6 +255,7 @@ function onCoordinateClick(e: MouseEvent): void {
     },
     (error) => console.error(COPY_FAILED_LOG, error),
   );
+  madeListener?.({ kind: "point", x: Number(formatPercent(x)), y: Number(formatPercent(y)) });
 }
 
 /** Installs the click listener that turns a click on the page into a line; one at a time. */
@@ -251,6 +291,9 @@ function resultBox(placeholder: string): HTMLTextAreaElement {
   return box;
 }
 
+/** The result box, made as `setupPicker` makes it when it is missing. */
+export const ensureResultBox = (): HTMLTextAreaElement => resultBox(RESULT_PLACEHOLDER_MOVE);
+
 /** Shows a line in the result box, selected, and copies it; a failed copy leaves it in the box. */
 function showResult(line: string, placeholder: string): void {
   const box = resultBox(placeholder);
@@ -281,6 +324,7 @@ function textPreview(text: string, style: string): HTMLElement {
 /** A hotspot shown as a hint of its type, movable by dragging; no activity, state or sound. */
 export function preview(hotspot: HotspotContext): void {
   const { el, record, signal } = hotspot;
+  previewPages.set(el, hotspot.pageIndex);
   const type = record.type ?? "";
   if (type === "circle") el.style.borderRadius = "50%";
   if (PICTURE_TYPES.has(type)) {
@@ -304,6 +348,10 @@ export function preview(hotspot: HotspotContext): void {
 
 interface Move {
   pointerId: number;
+  /** Where the press landed, in window pixels. */
+  down: { x: number; y: number };
+  /** Where the record stood at the press. */
+  from: { x: number; y: number };
   /** Where the hotspot's top-left corner is, in percent of its overlay. */
   at: { x: number; y: number };
   zIndex: string;
@@ -334,9 +382,12 @@ export function startDragExisting(e: PointerEvent, item: InteractionRecord, el: 
   dragOffset.x = e.clientX - box.left;
   dragOffset.y = e.clientY - box.top;
   dragItem = { record: item, el };
+  const at = placeOf(item, el, overlay);
   move = {
     pointerId: e.pointerId,
-    at: placeOf(item, el, overlay),
+    down: { x: e.clientX, y: e.clientY },
+    from: { ...at },
+    at,
     zIndex: el.style.zIndex,
     listeners: new AbortController(),
   };
@@ -366,11 +417,18 @@ export function onDragExistingUp(e: PointerEvent): void {
   if (!dragItem || !move || e.pointerId !== move.pointerId) return;
   move.listeners.abort();
   const { record, el } = dragItem;
-  const x = formatPercent(move.at.x);
-  const y = formatPercent(move.at.y);
-  // In memory only: the next rendering of the page shows the hotspot at its new place.
-  record.x = Number(x);
-  record.y = Number(y);
+  const { from, down } = move;
+  const pageIndex = previewPages.get(el);
+  // With a listener, a press that hardly moves chooses the hotspot and leaves it where it was.
+  const tap = madeListener !== undefined && Math.hypot(e.clientX - down.x, e.clientY - down.y) < TAP_SLOP_PX;
+  if (tap) {
+    el.style.left = `${record.x}%`;
+    el.style.top = `${record.y}%`;
+  } else {
+    // In memory only: the next rendering of the page shows the hotspot at its new place.
+    record.x = Number(formatPercent(move.at.x));
+    record.y = Number(formatPercent(move.at.y));
+  }
   el.style.zIndex = move.zIndex;
   el.style.opacity = String(PREVIEW_OPACITY);
   el.style.cursor = "pointer";
@@ -378,6 +436,10 @@ export function onDragExistingUp(e: PointerEvent): void {
   showResult(movedHotspotLine(record, record.x, record.y), RESULT_PLACEHOLDER_MOVE);
   dragItem = undefined;
   move = undefined;
+  if (pageIndex === undefined) return;
+  madeListener?.(
+    tap ? { kind: "choose", pageIndex, record, el } : { kind: "move", pageIndex, record, from, el },
+  );
 }
 
 // ---- the rectangle picker ---------------------------------------------------------------------
@@ -448,11 +510,13 @@ function bindPicker(overlay: HTMLElement, lineLayer: Element | null): void {
     const line = newRectangleLine(state.rect);
     showResult(line, RESULT_PLACEHOLDER_RECT);
     console.log(line);
-    if (state.el) {
-      state.el.style.border = RECT_DONE;
-      state.el.style.pointerEvents = "auto";
+    const drawn = state.el;
+    if (drawn) {
+      drawn.style.border = RECT_DONE;
+      drawn.style.pointerEvents = "auto";
     }
     state.el = undefined;
+    madeListener?.({ kind: "rectangle", overlay, rect: { ...state.rect }, el: drawn });
   };
 
   overlay.addEventListener(
