@@ -5,19 +5,12 @@
 // is left alone.
 import { bookPageCount } from "./import/source-book";
 import { startAuthoringServer } from "./lib/authoring-server";
-import { type Book, bookFromArgs, shown } from "./lib/book";
+import { commandBook, shown } from "./lib/book";
 import { withLock } from "./lib/lock";
 import { buildLockName, buildPackage } from "./lib/package-build";
 import { portFromArgs } from "./lib/serve";
 
-let book: Book;
-let args: string[];
-try {
-  ({ book, rest: args } = bookFromArgs(process.argv.slice(2)));
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+const { book, rest: args } = commandBook(process.argv.slice(2));
 const port = portFromArgs(args, 8081);
 
 try {

@@ -2,17 +2,10 @@
 // (`--port N`, default 8080).
 import { spawnSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
-import { type Book, bookFromArgs, shown } from "./lib/book";
+import { commandBook, shown } from "./lib/book";
 import { portFromArgs, serveFolder } from "./lib/serve";
 
-let book: Book;
-let args: string[];
-try {
-  ({ book, rest: args } = bookFromArgs(process.argv.slice(2)));
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+const { book, rest: args } = commandBook(process.argv.slice(2));
 const port = portFromArgs(args);
 const built = spawnSync(process.execPath, ["scripts/run.mjs", "scripts/build.ts", "--book", book.dir], {
   stdio: "inherit",

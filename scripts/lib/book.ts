@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { basename, isAbsolute, join, relative, resolve } from "node:path";
 import type { BookSettings } from "../../src/book/settings";
-import type { PageSourceKind, SourceBook } from "../../src/book/source";
+import type { SourceBook } from "../../src/book/source";
 import { CACHE, DIST, ROOT, SAMPLE_BOOK } from "./paths";
 
 export const SETTINGS_NAME = "book-settings.json";
@@ -91,8 +91,15 @@ export function bookFromArgs(args: string[]): { book: Book; rest: string[] } {
   return { book: loadBook(dir), rest };
 }
 
-/** The book's kind of page source. */
-export const sourceKind = (book: Book): PageSourceKind => book.source.kind;
+/** A command's book from its arguments; a folder that is no book ends the command with its message. */
+export function commandBook(args: string[]): { book: Book; rest: string[] } {
+  try {
+    return bookFromArgs(args);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
 
 /** A path for messages: relative to the repository when inside it. */
 export function shown(path: string): string {
