@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { basename, isAbsolute, join, relative, resolve } from "node:path";
 import type { BookSettings } from "../../src/book/settings";
-import type { SourceBook } from "../../src/book/source";
+import type { PageSourceKind, SourceBook } from "../../src/book/source";
 import { CACHE, DIST, ROOT, SAMPLE_BOOK } from "./paths";
 
 export const SETTINGS_NAME = "book-settings.json";
@@ -21,7 +21,7 @@ export interface Book {
   settingsFile: string;
   tableFile: string;
   /** The page source: recipes for the sample; the PDF file or the pictures folder otherwise. */
-  source: { kind: "recipes" } | { kind: "pdf" | "pictures"; path: string };
+  source: { kind: "recipes" } | { kind: Exclude<PageSourceKind, "recipes">; path: string };
   /** The delivered package. */
   appDir: string;
   /** The authoring package. */
