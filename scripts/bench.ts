@@ -7,8 +7,11 @@
 // input, over cold loads; the frames from the viewer's first report of a new page to that page's
 // hotspots, the engine's cost in the frame that renders the busiest page, and one pointer move of
 // a live matching line; and, beside Debian's pdftoppm, the import of a 100-page print PDF from a
-// cold page cache (reading and drawing, with its peak memory). Run after `npm run build`:
-// npm run bench, or only the import row (no built book needed): npm run bench -- --only import
+// cold page cache (reading and drawing, with its peak memory); and the authoring page's save, from
+// the tap on "Kaydet" to the new hotspot on screen, against the authoring server on a copy of the
+// sample book (beside a bare fetch to that server). Run after `npm run build`: npm run bench, or
+// only the import row (no built book needed): npm run bench -- --only import, or only the
+// authoring row: npm run bench -- --only authoring
 //
 // Chromium is driven over its debugging pipe without the runtime domain, as a reader's browser
 // runs the book (see cdp-pipe.ts); one extra figure shows the spread with that domain on. The
@@ -18,6 +21,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import { chromiumPath } from "../tests/e2e/chromium";
+import { authoringFigures, authoringJson, authoringRows } from "./lib/bench-authoring";
 import { importFigures, importJson, importRows } from "./lib/bench-import";
 import {
   editionWithScripts,
@@ -770,7 +774,7 @@ const stepJson = (s: StepCost) => ({
   warmMsPerCall: round(s.warm, 4),
 });
 
-const ONLY = ["import"];
+const ONLY = ["import", "authoring"];
 
 function printTable(rows: [string, string, string][], result: object): void {
   const w0 = Math.max(...rows.map((r) => r[0].length));
@@ -785,19 +789,31 @@ async function main(): Promise<void> {
   if (only !== undefined && !ONLY.includes(only)) {
     throw new Error(`--only takes ${ONLY.join(" or ")}, not ${JSON.stringify(only)}`);
   }
+  const launch = () =>
+    PipeBrowser.launch(chromiumPath(), [
+      "--autoplay-policy=no-user-gesture-required",
+      "--disable-background-timer-throttling",
+      "--disable-renderer-backgrounding",
+      "--disable-backgrounding-occluded-windows",
+      "--mute-audio",
+    ]);
+  if (only === "authoring") {
+    const browser = await launch();
+    try {
+      const authoring = await authoringFigures(browser);
+      printTable(authoringRows(authoring), { authoring: authoringJson(authoring) });
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
   // Before Chromium starts, so that the import has the machine's cores to itself.
   const imported = await importFigures();
   if (only === "import") {
     printTable(importRows(imported), { import: importJson(imported) });
     return;
   }
-  const browser = await PipeBrowser.launch(chromiumPath(), [
-    "--autoplay-policy=no-user-gesture-required",
-    "--disable-background-timer-throttling",
-    "--disable-renderer-backgrounding",
-    "--disable-backgrounding-occluded-windows",
-    "--mute-audio",
-  ]);
+  const browser = await launch();
   const withoutDir = editionWithScripts({ "interaction_controller.js": "" }, "bench-no-engine-");
   const bareDir = editionWithScripts({ "interaction_controller.js": BARE_LOOP }, "bench-bare-loop-");
   const floorDir = editionWithScripts({ "interaction_controller.js": FLOOR_LOOP }, "bench-floor-");
@@ -840,6 +856,7 @@ async function main(): Promise<void> {
       throw new Error(
         `the drag drew ${matching.linesWhileDrawing} lines and timed ${matching.drawing.length} moves`,
       );
+    const authoring = await authoringFigures(browser);
     const result = {
       viewport: `${WIDTH}x${HEIGHT}`,
       syncAtRestOnePage: stepJson(onePage),
@@ -917,6 +934,7 @@ async function main(): Promise<void> {
         },
       },
       import: importJson(imported),
+      authoring: authoringJson(authoring),
     };
     const rows: [string, string, string][] = [
       stepRow("sync step at rest, one page", onePage),
@@ -996,6 +1014,7 @@ async function main(): Promise<void> {
         "ratio ≤ 1.05",
       ],
       ...importRows(imported),
+      ...authoringRows(authoring),
     ];
     printTable(rows, result);
   } finally {
