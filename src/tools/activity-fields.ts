@@ -376,20 +376,19 @@ export function initialValues(type: KnownType): Record<string, FieldValue> {
 }
 
 /**
- * A record moved to (x, y), for the table: every field it had, the new place inside the page, and
- * a trace path's dots moved with it by as much.
+ * A record moved to `to`, for the table: every field it had, the new place inside the page, and
+ * a trace path's dots moved with it by as much as its box.
  */
 export function movedRecord(
   record: Readonly<Record<string, unknown>>,
-  from: { x: number; y: number },
   to: { x: number; y: number },
 ): Record<string, unknown> {
   const w = typeof record.w === "number" ? record.w : 0;
   const h = typeof record.h === "number" ? record.h : 0;
   const place = insidePage({ x: to.x, y: to.y, w, h }, true);
   const moved: Record<string, unknown> = { ...record, x: place.x, y: place.y };
-  const dx = place.x - from.x;
-  const dy = place.y - from.y;
+  const dx = place.x - Number(record.x);
+  const dy = place.y - Number(record.y);
   if (Array.isArray(record.points) && Number.isFinite(dx) && Number.isFinite(dy)) {
     moved.points = record.points.map((p: unknown) => {
       if (!p || typeof p !== "object") return p;

@@ -94,13 +94,7 @@ const BUTTON_COLOURS: Record<keyof typeof SAVE_IDS, string> = {
 type Pending =
   | { kind: "point"; pageIndex: number; x: number; y: number }
   | { kind: "rectangle"; pageIndex: number; overlay: HTMLElement; rect: PercentRect }
-  | {
-      kind: "move";
-      pageIndex: number;
-      record: InteractionRecord;
-      from: { x: number; y: number };
-      to: { x: number; y: number };
-    };
+  | { kind: "move"; pageIndex: number; record: InteractionRecord; to: { x: number; y: number } };
 
 interface Chosen {
   pageIndex: number;
@@ -334,7 +328,8 @@ export async function saveLast(): Promise<void> {
       show(SAVE_TEXT.lost, "refused");
       return;
     }
-    const record = movedRecord(served, last.from, last.to);
+    // From the record as the file holds it: a hotspot moved twice moves its dots once, all the way.
+    const record = movedRecord(served, last.to);
     // A record without an id of its own is known by its automatic one, which it keeps unwritten.
     if (served.id === undefined) delete record.id;
     await send({ action: "replace", pageIndex: last.pageIndex, id, record }, SAVE_TEXT.saved);
@@ -448,11 +443,13 @@ function onMade(made: MadeLine): void {
   setReloadShown(false);
   switch (made.kind) {
     case "point": {
+      choose(undefined);
       const pageIndex = renderedPages().primary;
       pending = pageIndex === undefined ? undefined : { kind: "point", pageIndex, x: made.x, y: made.y };
       return;
     }
     case "rectangle": {
+      choose(undefined);
       const pageIndex = pageOf(made.overlay);
       if (pageIndex === undefined) {
         pending = undefined;
@@ -468,7 +465,6 @@ function onMade(made: MadeLine): void {
         kind: "move",
         pageIndex: made.pageIndex,
         record: made.record,
-        from: made.from,
         to: { x: made.record.x, y: made.record.y },
       };
       choose({ pageIndex: made.pageIndex, record: made.record, el: made.el });
@@ -490,7 +486,7 @@ function onKey(e: KeyboardEvent): void {
     e.preventDefault();
     e.stopPropagation();
     if (!e.repeat) void saveLast();
-  } else if (e.key === "Delete" && !editable(e.target) && chosen) {
+  } else if (e.key === "Delete" && !editable(e.target) && chosen && !openPanel()) {
     e.preventDefault();
     e.stopPropagation();
     void deleteChosen();

@@ -96,14 +96,7 @@ const authoringOn = (): boolean => (globalThis as unknown as SwitchHost).enableC
 export type MadeLine =
   | { kind: "point"; x: number; y: number }
   | { kind: "rectangle"; overlay: HTMLElement; rect: PercentRect; el: HTMLElement | undefined }
-  | {
-      kind: "move";
-      pageIndex: number;
-      record: InteractionRecord;
-      /** Where the record stood before the move. */
-      from: { x: number; y: number };
-      el: HTMLElement;
-    }
+  | { kind: "move"; pageIndex: number; record: InteractionRecord; el: HTMLElement }
   /** A tap on a hotspot without moving it; only while someone listens, else it is a move. */
   | { kind: "choose"; pageIndex: number; record: InteractionRecord; el: HTMLElement };
 
@@ -350,8 +343,6 @@ interface Move {
   pointerId: number;
   /** Where the press landed, in window pixels. */
   down: { x: number; y: number };
-  /** Where the record stood at the press. */
-  from: { x: number; y: number };
   /** Where the hotspot's top-left corner is, in percent of its overlay. */
   at: { x: number; y: number };
   zIndex: string;
@@ -382,12 +373,10 @@ export function startDragExisting(e: PointerEvent, item: InteractionRecord, el: 
   dragOffset.x = e.clientX - box.left;
   dragOffset.y = e.clientY - box.top;
   dragItem = { record: item, el };
-  const at = placeOf(item, el, overlay);
   move = {
     pointerId: e.pointerId,
     down: { x: e.clientX, y: e.clientY },
-    from: { ...at },
-    at,
+    at: placeOf(item, el, overlay),
     zIndex: el.style.zIndex,
     listeners: new AbortController(),
   };
@@ -417,7 +406,7 @@ export function onDragExistingUp(e: PointerEvent): void {
   if (!dragItem || !move || e.pointerId !== move.pointerId) return;
   move.listeners.abort();
   const { record, el } = dragItem;
-  const { from, down } = move;
+  const { down } = move;
   const pageIndex = previewPages.get(el);
   // With a listener, a press that hardly moves chooses the hotspot and leaves it where it was.
   const tap = madeListener !== undefined && Math.hypot(e.clientX - down.x, e.clientY - down.y) < TAP_SLOP_PX;
@@ -437,9 +426,7 @@ export function onDragExistingUp(e: PointerEvent): void {
   dragItem = undefined;
   move = undefined;
   if (pageIndex === undefined) return;
-  madeListener?.(
-    tap ? { kind: "choose", pageIndex, record, el } : { kind: "move", pageIndex, record, from, el },
-  );
+  madeListener?.({ kind: tap ? "choose" : "move", pageIndex, record, el });
 }
 
 // ---- the rectangle picker ---------------------------------------------------------------------

@@ -99,6 +99,7 @@ const STYLE = `
 #${PANEL_IDS.message}{margin:14px 0 0;padding:12px 14px;border-radius:14px;background:#ffebee;border:2px solid #e57373;color:#8e0000;
  font-weight:600;white-space:pre-wrap;word-break:break-word}
 #${PANEL_IDS.message}:empty{display:none}
+#${PANEL_IDS.message}::before{content:"⚠  ";font-family:${SIGN_FACE};font-size:22px}
 .atp-note{color:#455a64;margin:12px 0 0}
 #${PANEL_IDS.traceBar}{position:fixed;top:12px;z-index:${TOOL_Z + 2};display:flex;align-items:center;
  gap:12px;flex-wrap:wrap;justify-content:center;width:max-content;max-width:min(420px,calc(100vw - 24px));box-sizing:border-box;padding:12px 16px;

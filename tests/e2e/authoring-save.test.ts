@@ -277,6 +277,35 @@ test.describe("saving from the authoring page", () => {
     expect(await sameDocument(page)).toBe(true);
   });
 
+  test("a trace path moved twice before its save takes its dots the whole way", async ({ page }) => {
+    const table = TABLE.replace(
+      "  2: [\n",
+      "  2: [\n    { id: 'p3_yol', x: 10.00, y: 40.00, w: 40.00, h: 10.00, type: 'trace_path', points: [{ x: 10.00, y: 42.00, w: 6.00, h: 4.00 }, { x: 44.00, y: 44.00, w: 6.00, h: 4.00 }] },\n",
+    );
+    const s = await serve(table);
+    await openAuthoring(page, s, "#p=3");
+    const r = await overlayBox(page);
+    for (const step of [0.1, 0.1]) {
+      const spot = await rectOf(page, "#p3_yol");
+      const from = { x: (spot?.left ?? 0) + 10, y: (spot?.top ?? 0) + 10 };
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x + step * r.width, from.y + step * r.height, { steps: 5 });
+      await page.mouse.up();
+    }
+    await answer(page, "saved", () => page.locator("#authoring-save").click());
+    const saved = parseInteractionTable(readTable(s)).table[2].find((rec) => rec.id === "p3_yol");
+    expect(Math.abs((saved?.x ?? 0) - 30)).toBeLessThan(0.3);
+    expect(Math.abs((saved?.y ?? 0) - 60)).toBeLessThan(0.3);
+    // each dot keeps its place on the path: moved by as much as the box, 20 and 20
+    const dx = (saved?.x ?? 0) - 10;
+    const dy = (saved?.y ?? 0) - 40;
+    expect(saved?.points).toEqual([
+      { x: Number((10 + dx).toFixed(2)), y: Number((42 + dy).toFixed(2)), w: 6, h: 4 },
+      { x: Number((44 + dx).toFixed(2)), y: Number((44 + dy).toFixed(2)), w: 6, h: 4 },
+    ]);
+  });
+
   for (const how of ["the Sil button", "the Delete key"] as const) {
     test(`a hotspot chosen by a tap is deleted with ${how}: its line goes, every other byte stays`, async ({
       page,

@@ -158,7 +158,7 @@ describe("the type panel's records", () => {
         { x: 24, y: 14, w: 6, h: 4 },
       ],
     };
-    expect(movedRecord(record, { x: 10, y: 10 }, { x: 15.004, y: 7.5 })).toEqual({
+    expect(movedRecord(record, { x: 15.004, y: 7.5 })).toEqual({
       ...record,
       x: 15,
       y: 7.5,
@@ -167,10 +167,15 @@ describe("the type panel's records", () => {
         { x: 29, y: 11.5, w: 6, h: 4 },
       ],
     });
-    // dragged off the page's right edge: it stops there, and so do its dots' moves
-    expect(
-      movedRecord({ id: "a", x: 10, y: 10, w: 20, h: 10, type: "true" }, { x: 10, y: 10 }, { x: 95, y: -3 }),
-    ).toEqual({ id: "a", x: 80, y: 0, w: 20, h: 10, type: "true" });
+    // dragged off the page's right edge: it stops there
+    expect(movedRecord({ id: "a", x: 10, y: 10, w: 20, h: 10, type: "true" }, { x: 95, y: -3 })).toEqual({
+      id: "a",
+      x: 80,
+      y: 0,
+      w: 20,
+      h: 10,
+      type: "true",
+    });
     expect(record.x).toBe(10);
   });
 });
