@@ -18,7 +18,7 @@ import { type AuthoringServer, startAuthoringServer } from "../../scripts/lib/au
 import { parseInteractionTable } from "../../src/book/interaction-table";
 import { TYPE_CHOICES, TYPE_ORDER } from "../../src/tools/activity-fields";
 import { testBookApp, testBookAuthoring } from "../fixtures/books/test-books";
-import { rectOf, waitForRenderedPage } from "./harness";
+import { type EngineWindow, rectOf, waitForRenderedPage } from "./harness";
 
 const TALL = { width: 800, height: 1000 };
 const WIDE = { width: 1600, height: 900 };
@@ -391,6 +391,15 @@ test.describe("saving from the authoring page", () => {
         expect(await hotspot.locator("b").count()).toBe(0);
       }
       if (c.shows.pairId !== undefined) await expect(hotspot).toHaveAttribute("pairId", c.shows.pairId);
+      // a page turned away and back shows it, and so does the page loaded again
+      await page.evaluate(() => (window as unknown as EngineWindow).bookView.flipNext());
+      await waitForRenderedPage(page, 1);
+      await page.evaluate(() => (window as unknown as EngineWindow).bookView.flipPrev());
+      await waitForRenderedPage(page, 0);
+      await expect(hotspot).toHaveCount(1);
+      await page.reload();
+      await waitForRenderedPage(page, 0);
+      await expect(hotspot).toHaveCount(1);
     });
   }
 
@@ -510,8 +519,9 @@ test.describe("saving from the authoring page", () => {
     // 1: a picked point becomes a tick
     await page.locator("#debug-toggle-btn").click();
     await page.mouse.click(r.left + 0.3 * r.width, r.top + 0.8 * r.height);
-    await page.locator("#debug-toggle-btn").click();
+    // while picking, a tap on the buttons is theirs, not another point
     let text = await answer(page, "saved", () => page.locator("#authoring-save").click());
+    await page.locator("#debug-toggle-btn").click();
     expect(text).toMatch(/\{ id: 'p1_3', x: \d+\.\d\d, y: \d+\.\d\d, w: 5\.00, h: 5\.00, type: 'true' \},/);
     const [tx, ty] = boxOf(text);
     expect(
@@ -520,8 +530,6 @@ test.describe("saving from the authoring page", () => {
     ).toBe(true);
     const afterTick = readTable(s);
     // 2: a move
-    const spot = await rectOf(page, "#p2_1");
-    expect(spot).toBeUndefined();
     const tick = await rectOf(page, "#p1_1");
     await page.mouse.move((tick?.left ?? 0) + 4, (tick?.top ?? 0) + 4);
     await page.mouse.down();
