@@ -1,11 +1,17 @@
 // The page viewer: its script (the flip library bundled in), its style sheets and the
 // interactive edition's page.
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { build, type Plugin } from "esbuild";
 import { offlineBookOn } from "../../src/book/offline/names";
 import { bookPageHtml, SUPPORT_SCRIPT, VIEWER_SCRIPT } from "../../src/viewer/book-page";
-import { CHROME_ASSET_FILES } from "../../src/viewer/chrome-assets";
+import {
+  CHROME_ASSET_FILES,
+  SYMBOL_CHARACTERS,
+  SYMBOL_SOURCE,
+  SYMBOL_TARGET,
+} from "../../src/viewer/chrome-assets";
 import { loadBook } from "../lib/book";
 import { ROOT } from "../lib/paths";
 import type { Step } from "../lib/step";
@@ -49,6 +55,19 @@ async function bundle(entry: string, plugins: Plugin[]): Promise<string> {
   return result.outputFiles[0].text;
 }
 
+type Subset = (font: Buffer, text: string, options: { targetFormat: "woff2" }) => Promise<Buffer>;
+
+/** The symbols' font: the outline emoji font cut down to the controls' characters. */
+export async function symbolFont(): Promise<Buffer> {
+  // harfbuzz's own subsetter (as wasm); the package is CommonJS and ships no types
+  const subset = createRequire(import.meta.url)("subset-font") as Subset;
+  const font = await subset(readFileSync(join(ROOT, SYMBOL_SOURCE)), SYMBOL_CHARACTERS.join(""), {
+    targetFormat: "woff2",
+  });
+  if (font.length === 0) throw new Error(`${SYMBOL_SOURCE}: the symbols' subset came out empty`);
+  return font;
+}
+
 export const viewerStep: Step = {
   name: "viewer",
   inputs: [
@@ -62,6 +81,8 @@ export const viewerStep: Step = {
     "src/book/offline/names.ts",
     "node_modules/page-flip/package.json",
     "node_modules/@fontsource/baloo-2/package.json",
+    "node_modules/@fontsource/noto-emoji/package.json",
+    "node_modules/subset-font/package.json",
   ],
   async produce(out, book = loadBook()) {
     const mobile = join(out, "mobile");
@@ -79,6 +100,7 @@ export const viewerStep: Step = {
       mkdirSync(dirname(join(out, asset.to)), { recursive: true });
       copyFileSync(join(ROOT, asset.from), join(out, asset.to));
     }
+    writeFileSync(join(out, SYMBOL_TARGET), await symbolFont());
     const settings = book.settings();
     writeFileSync(
       join(mobile, "index.html"),

@@ -5,6 +5,7 @@ import type { AuthoringTools } from "../interaction/authoring-hooks";
 import { FILLING, type HotspotContext, picture } from "../interaction/hotspot-kit";
 import { LAYER_IDS, lineLayerOf } from "../interaction/layers";
 import type { InteractionRecord } from "../interaction/types";
+import { withSymbols } from "../viewer/chrome-assets";
 import {
   formatPercent,
   movedHotspotLine,
@@ -64,7 +65,7 @@ export const RECT_FILL = "rgba(255, 0, 0, 0.2)";
 
 const TOGGLE_STYLE =
   "position:fixed;right:20px;bottom:20px;width:50px;height:50px;border-radius:50%;border:none;" +
-  `padding:0;font:24px/50px "Segoe UI Emoji","Apple Color Emoji","Noto Color Emoji",sans-serif;text-align:center;color:#fff;cursor:pointer;z-index:${TOOL_Z};` +
+  `padding:0;font:24px/50px ${withSymbols('"Segoe UI Emoji","Apple Color Emoji","Noto Color Emoji",sans-serif')};text-align:center;color:#fff;cursor:pointer;z-index:${TOOL_Z};` +
   "box-shadow:0 2px 6px rgba(0,0,0,0.4);touch-action:manipulation";
 const RESULT_STYLE =
   "position:fixed;left:50%;bottom:10px;transform:translateX(-50%);width:90%;max-width:400px;" +

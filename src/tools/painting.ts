@@ -5,6 +5,7 @@
 import { LAYER_IDS, TOOL_CHROME_ATTRIBUTE } from "../interaction/layers";
 import { CANVAS_Z } from "../interaction/overlay";
 import { resetCurrentPage } from "../interaction/reset";
+import { withSymbols } from "../viewer/chrome-assets";
 import { askYesNo } from "./confirm";
 import { clearDrawing } from "./page-drawings";
 import { paintState, SIZES } from "./strokes";
@@ -117,13 +118,19 @@ export const PICTURES = {
   mouse: "mouse.png",
 } as const;
 
+const TOOLBAR_FONT = '"Baloo 2", "Trebuchet MS", sans-serif';
+
 const TOOLBAR_CSS = `
 #${PAINT_IDS.toolbar} {
   position: fixed; z-index: ${TOOLBAR_Z}; box-sizing: border-box; display: flex; flex-direction: column;
   align-items: stretch; gap: 10px; padding: 10px; background: #ffffff;
   box-shadow: 0 6px 24px rgba(60, 20, 50, 0.3); overflow-x: hidden; overflow-y: auto;
-  font-family: "Baloo 2", "Trebuchet MS", sans-serif; user-select: none; -webkit-user-select: none;
+  font-family: ${TOOLBAR_FONT}; user-select: none; -webkit-user-select: none;
   touch-action: manipulation;
+}
+/* buttons take the browser's own font, not the bar's; these show emoji */
+#${PAINT_IDS.mute}, #${PAINT_IDS.toolsRow} .${PAINT_CLASSES.tool}, #${PAINT_IDS.toggle} {
+  font-family: ${withSymbols(TOOLBAR_FONT)};
 }
 #${PAINT_IDS.toolbar}.${PAINT_CLASSES.floating} { border-radius: 18px; }
 #${PAINT_IDS.toolbar}.${PAINT_CLASSES.sheet} {

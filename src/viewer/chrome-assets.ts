@@ -35,13 +35,50 @@ export const CHROME_ASSET_FILES: readonly AssetFile[] = [
   ),
   // The font's licence asks to travel with it.
   { from: "node_modules/@fontsource/baloo-2/LICENSE", to: `mobile/${FONT_FOLDER}/LICENSE.txt` },
+  { from: "node_modules/@fontsource/noto-emoji/LICENSE", to: `mobile/${FONT_FOLDER}/LICENSE-symbols.txt` },
 ];
+
+/**
+ * The controls' emoji, drawn from a font of our own: without an emoji font on the machine
+ * (Debian's Chromium and WebKit) they would show as empty boxes. The outline font draws in one
+ * colour in every engine; the colour one holds SVG glyphs, which Chromium draws as nothing.
+ */
+export const SYMBOL_FAMILY = "Book Symbols";
+/**
+ * Every emoji a control shows, and the emoji-style selector some of them carry (so it never
+ * falls to another font and shows as a box of its own).
+ */
+export const SYMBOL_CHARACTERS = ["🔊", "🔇", "🗑", "🔄", "❌", "🛠", "\uFE0F"] as const;
+/** The whole outline font; the build keeps only the symbols' glyphs (a few kB of its 470). */
+export const SYMBOL_SOURCE = "node_modules/@fontsource/noto-emoji/files/noto-emoji-emoji-400-normal.woff2";
+export const SYMBOL_FILE = "book-symbols.woff2";
+/** Where the build writes the symbols' font, relative to the package root. */
+export const SYMBOL_TARGET = `mobile/${FONT_FOLDER}/${SYMBOL_FILE}`;
+
+/** A font stack that draws the symbols from our font and every other character as before. */
+export const withSymbols = (stack: string): string => `"${SYMBOL_FAMILY}", ${stack}`;
+
+/** The symbols' ranges, so a stack that names the font first keeps its own letters and digits. */
+export function symbolRange(): string {
+  return SYMBOL_CHARACTERS.map((c) => `U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase()}`).join(",");
+}
 
 /** The font rules; `base` is the font folder as seen from where the rules are used. */
 export function fontFaceCss(base: string = FONT_FOLDER): string {
-  return FONT_SUBSETS.flatMap(({ subset, range }) =>
-    FONT_WEIGHTS.map(
-      (weight) => `@font-face {
+  const symbols = `@font-face {
+  font-family: "${SYMBOL_FAMILY}";
+  font-style: normal;
+  font-weight: 100 900;
+  /* a moment's blank before the glyph, never a box */
+  font-display: block;
+  src: url("${base}/${SYMBOL_FILE}") format("woff2");
+  unicode-range: ${symbolRange()};
+}`;
+  return [
+    symbols,
+    ...FONT_SUBSETS.flatMap(({ subset, range }) =>
+      FONT_WEIGHTS.map(
+        (weight) => `@font-face {
   font-family: "Baloo 2";
   font-style: normal;
   font-weight: ${weight};
@@ -49,6 +86,7 @@ export function fontFaceCss(base: string = FONT_FOLDER): string {
   src: url("${base}/${fontFile(subset, weight)}") format("woff2");
   unicode-range: ${range};
 }`,
+      ),
     ),
-  ).join("\n");
+  ].join("\n");
 }
