@@ -1,4 +1,5 @@
 /** The two celebrations of a finished page. */
+import { SYMBOL_FAMILY } from "../viewer/chrome-assets";
 
 export const CELEBRATION_Z = 999999;
 export const CONFETTI_COUNT = 150;
@@ -31,6 +32,8 @@ export const CONFETTI_COLOURS = [
 
 export const BALLOON_COUNT = 30;
 export const BALLOON_GLYPH = "🎈";
+const BALLOON_FONTS = `"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", "${SYMBOL_FAMILY}", sans-serif`;
+const BALLOON_OUTLINE_COLOUR = "#e53935";
 export const BALLOON_SIZE_PX = { min: 40, max: 80 } as const;
 export const BALLOON_RISE_S = { min: 5, max: 10 } as const;
 export const BALLOON_START_BOTTOM_PX = -100;
@@ -115,6 +118,10 @@ export function triggerBalloons(rnd: Random = Math.random): HTMLElement {
     Object.assign(balloon.style, {
       position: "absolute",
       fontSize: `${between(rnd, BALLOON_SIZE_PX.min, BALLOON_SIZE_PX.max)}px`,
+      // A colour emoji font draws the balloon where the machine has one; else the package's
+      // outline balloon, red, which the hue turn below colours like the others.
+      fontFamily: BALLOON_FONTS,
+      color: BALLOON_OUTLINE_COLOUR,
       left: `${between(rnd, 0, 100)}%`,
       bottom: `${BALLOON_START_BOTTOM_PX}px`,
       filter: `hue-rotate(${between(rnd, 0, 360)}deg)`,

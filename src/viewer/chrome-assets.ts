@@ -48,7 +48,7 @@ export const SYMBOL_FAMILY = "Book Symbols";
  * Every emoji a control shows, and the emoji-style selector some of them carry (so it never
  * falls to another font and shows as a box of its own).
  */
-export const SYMBOL_CHARACTERS = ["🔊", "🔇", "🗑", "🔄", "❌", "🛠", "\uFE0F"] as const;
+export const SYMBOL_CHARACTERS = ["🔊", "🔇", "🗑", "🔄", "❌", "🛠", "🎈", "\uFE0F"] as const;
 /** The whole outline font; the build keeps only the symbols' glyphs (a few kB of its 470). */
 export const SYMBOL_SOURCE = "node_modules/@fontsource/noto-emoji/files/noto-emoji-emoji-400-normal.woff2";
 export const SYMBOL_FILE = "book-symbols.woff2";
