@@ -46,6 +46,8 @@ declare module "page-flip/dist/js/page-flip.module.js" {
     getPage(index: number): { setDensity(density: "soft" | "hard"): void };
     /** The turn controller; the viewer wraps the calls that start a turn (see viewer.ts). */
     getFlipController(): unknown;
+    /** The drawing loop; `finishAnimation` takes a running animation to its last frame at once. */
+    getRender(): { finishAnimation(): void };
     on(
       event: "flip" | "changeState" | "changeOrientation" | "init" | "update",
       callback: (e: FlipEvent) => void,

@@ -120,7 +120,8 @@ interface LibraryTurns {
   fold(pos: { x: number; y: number }): void;
   flip(pos: { x: number; y: number }): void;
   showCorner(pos: { x: number; y: number }): void;
-  getCalculation(): unknown;
+  /** The fold under way, or null; a fold the library has not yet drawn has no position. */
+  getCalculation(): { getPosition(): { x: number; y: number } | undefined } | null;
 }
 
 export function createViewer(parent: HTMLElement, settings: FlipSettings, texts: ViewerTexts): Viewer {
@@ -408,6 +409,10 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
     const forward = libraryTurnsForward(pos.x - box.left, box, form === "single");
     return order.forwardInBook(forward);
   };
+  const undrawn = () => {
+    const calc = turns.getCalculation();
+    return calc !== null && calc.getPosition() === undefined;
+  };
   for (const name of ["fold", "flip", "showCorner"] as const) {
     const own = turns[name].bind(turns);
     turns[name] = (pos) => {
@@ -417,7 +422,13 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
         if (order.filler && atEnd()) return;
         if (!atEnd() && forwardRefused(name !== "showCorner")) return;
       }
+      // The library ends a corner fold from its drawn position and has none before the fold's
+      // first frame: ending it then throws. Such a fold is left to the next move instead.
+      if (name === "showCorner" && !starts && undrawn()) return;
       own(pos);
+      // A corner fold's first point fails for some page sizes, and a late frame can skip the
+      // whole short fold animation: it is taken to its end at once, so the fold has a place.
+      if (name === "showCorner" && starts && undrawn()) flip.getRender().finishAnimation();
     };
   }
 
