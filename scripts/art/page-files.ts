@@ -4,20 +4,13 @@ import sharp, { type Sharp } from "sharp";
 import { PAGE_WIDTH } from "../../sample-book/scenes/types";
 import type { InteractionTable } from "../../src/interaction/types";
 import { recordsOf, sceneOf } from "./book-data";
+import { JPEG_QUALITY, LARGE_SCALE, PAGE_DIRS, THUMB_WIDTH } from "./page-constants";
 import { svgToPng } from "./raster";
 import { renderPageSvg } from "./render-page";
 
 /** Pages that the viewer can zoom into, drawn again at 1.5× size. */
 export const LARGE_PAGES = [28, 37, 41, 42, 43, 44, 45, 51, 52];
-export const LARGE_SCALE = 1.5;
-export const THUMB_WIDTH = 150;
-export const JPEG_QUALITY = 85;
-
-export const PAGE_DIRS = {
-  mobile: "mobile/files/mobile",
-  thumb: "mobile/files/thumb",
-  large: "mobile/files/large",
-};
+export { JPEG_QUALITY, LARGE_SCALE, PAGE_DIRS, THUMB_WIDTH } from "./page-constants";
 
 const jpeg = (img: Sharp) => img.flatten({ background: "#ffffff" }).jpeg({ quality: JPEG_QUALITY });
 

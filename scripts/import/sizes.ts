@@ -1,6 +1,6 @@
 // The pixel sizes of an imported book's page files, and which of its pages' sizes is the book's.
 import type { PageSize } from "../../src/book/source";
-import { JPEG_QUALITY, LARGE_SCALE, PAGE_DIRS, THUMB_WIDTH } from "../art/page-files";
+import { JPEG_QUALITY, LARGE_SCALE, PAGE_DIRS, THUMB_WIDTH } from "../art/page-constants";
 
 export { JPEG_QUALITY, PAGE_DIRS };
 
