@@ -1,8 +1,8 @@
 // Worker of renderPdfPages: opens the PDF once, then draws each page it is sent at the zoom size
-// and makes the page picture and the thumbnail from that one drawing.
+// and at the page picture's size, makes the thumbnail from the page picture and writes the three.
 import { parentPort, workerData } from "node:worker_threads";
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
-import sharp from "sharp";
+import type { PDFPageProxy } from "pdfjs-dist/legacy/build/pdf.mjs";
 import type { PageSize } from "../../src/book/source";
 import { openPdf, pagePointsOf } from "./pdf-open";
 import type { PdfPageJob, PdfWorkerReply, PdfWorkerRequest } from "./pdf-protocol";
@@ -11,81 +11,108 @@ const port = parentPort;
 if (!port) throw new Error("pdf-worker runs only as a worker thread");
 const reply = (message: PdfWorkerReply) => port.postMessage(message);
 
+// pdf.js in Node parses in the thread that draws, so every worker loads its parser: the minified
+// one loads in two thirds of the time. (renderPdfPages bundles the minified pdf.js too.)
+(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = await import(
+  // @ts-expect-error: the minified build has no types of its own
+  "pdfjs-dist/legacy/build/pdf.worker.min.mjs"
+);
+const sharpLoading = import("sharp");
 const doc = await openPdf((workerData as { file: string }).file);
+const sharp = (await sharpLoading).default;
 
-// One canvas of each size, kept from page to page: a page's pixels live only until the next page
-// is drawn over them.
-const canvases = new Map<string, Canvas>();
+/** The three pictures of a page, drawn over from page to page. */
+interface CanvasSet {
+  large: Canvas;
+  page: Canvas;
+  thumb: Canvas;
+}
 
-const keyOf = (size: PageSize) => `${size.width}x${size.height}`;
+const sets = new Map<string, CanvasSet>();
 
-function canvasOf(size: PageSize): Canvas {
-  const key = keyOf(size);
-  let canvas = canvases.get(key);
-  if (!canvas) {
-    canvas = createCanvas(size.width, size.height);
-    canvases.set(key, canvas);
+const setKey = (sizes: PdfPageJob["sizes"]) =>
+  [sizes.large, sizes.page, sizes.thumb].map((s) => `${s.width}x${s.height}`).join(",");
+
+function setOf(sizes: PdfPageJob["sizes"]): CanvasSet {
+  const key = setKey(sizes);
+  let set = sets.get(key);
+  if (!set) {
+    const of = (size: PageSize) => createCanvas(size.width, size.height);
+    set = { large: of(sizes.large), page: of(sizes.page), thumb: of(sizes.thumb) };
+    sets.set(key, set);
   }
-  return canvas;
+  return set;
 }
 
-function scaledCopy(from: Canvas, size: PageSize): Canvas {
-  const canvas = canvasOf(size);
+/** Draws `page` over the whole of `canvas`, where `job.placement` puts it. */
+async function drawInto(canvas: Canvas, page: PDFPageProxy, job: PdfPageJob): Promise<void> {
+  const own = page.getViewport({ scale: 1 });
+  const { placement: place } = job;
   const context = canvas.getContext("2d");
-  context.imageSmoothingEnabled = true;
-  // Bilinear: at these sizes it looks as the cubic filter does, at half the cost.
-  context.imageSmoothingQuality = "medium";
-  context.drawImage(from, 0, 0, size.width, size.height);
-  return canvas;
+  const { width, height } = canvas;
+  const scaleX = (place.width * width) / own.width;
+  const scaleY = (place.height * height) / own.height;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  await page.render({
+    canvas: canvas as unknown as HTMLCanvasElement,
+    canvasContext: context as unknown as CanvasRenderingContext2D,
+    viewport: page.getViewport({ scale: scaleX }),
+    // A page of the usual size may differ from it by a point: it is stretched by that much.
+    transform: [1, 0, 0, scaleY / scaleX, place.left * width, place.top * height],
+    background: "#ffffff",
+  }).promise;
 }
 
-// Huffman tables fitted to each picture save a twelfth of the bytes but take longer than the rest
-// of the encoding. The page pictures, which every reader loads, get them (as the sample book's
-// do); the zoom pictures, which take most of the time, do not.
-const jpeg = (canvas: Canvas, quality: number, optimiseCoding: boolean, file: string) =>
-  sharp(canvas.data(), { raw: { width: canvas.width, height: canvas.height, channels: 4 } })
-    .removeAlpha()
-    .jpeg({ quality, optimiseCoding })
-    .toFile(file);
-
-/** Draws the page at the zoom size, scales it down to the other two and writes the three files. */
-async function renderPage(job: PdfPageJob): Promise<void> {
+/**
+ * Draws the page at the zoom size and again at the page picture's size, and scales the page
+ * picture down to the thumbnail. The second drawing reuses the page's parsed content and costs
+ * less than scaling the zoom picture down (and is sharper); the thumbnail is cheaper scaled.
+ */
+async function drawPage(job: PdfPageJob, set: CanvasSet): Promise<void> {
   const page = await doc.getPage(job.page);
   try {
-    const own = page.getViewport({ scale: 1 });
-    const { placement: place, sizes } = job;
-    const large = canvasOf(sizes.large);
-    const context = large.getContext("2d");
-    const { width, height } = sizes.large;
-    const scaleX = (place.width * width) / own.width;
-    const scaleY = (place.height * height) / own.height;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    await page.render({
-      canvas: large as unknown as HTMLCanvasElement,
-      canvasContext: context as unknown as CanvasRenderingContext2D,
-      viewport: page.getViewport({ scale: scaleX }),
-      // A page of the usual size may differ from it by a point: it is stretched by that much.
-      transform: [1, 0, 0, scaleY / scaleX, place.left * width, place.top * height],
-      background: "#ffffff",
-    }).promise;
-  } catch (error) {
-    // A drawing cut short may leave the canvas's state changed: the next page gets a new one.
-    canvases.delete(keyOf(job.sizes.large));
-    throw error;
+    await drawInto(set.large, page, job);
+    await drawInto(set.page, page, job);
   } finally {
     page.cleanup();
   }
-  const large = canvasOf(job.sizes.large);
-  const mobile = scaledCopy(large, job.sizes.page);
-  const thumb = scaledCopy(mobile, job.sizes.thumb);
+  const context = set.thumb.getContext("2d");
+  context.imageSmoothingEnabled = true;
+  // Mipmaps and bilinear: "high" (cubic without mipmaps) leaves a thumbnail's small text jagged.
+  context.imageSmoothingQuality = "medium";
+  context.drawImage(set.page, 0, 0, set.thumb.width, set.thumb.height);
+}
+
+// Huffman tables fitted to each picture would save a tenth of the bytes but double the time of
+// the encoding; pdftoppm does not fit them either.
+const jpeg = (canvas: Canvas, quality: number, file: string) =>
+  sharp(canvas.data(), { raw: { width: canvas.width, height: canvas.height, channels: 4 } })
+    .removeAlpha()
+    .jpeg({ quality, optimiseCoding: false })
+    .toFile(file);
+
+async function renderPage(job: PdfPageJob): Promise<void> {
+  const set = setOf(job.sizes);
+  try {
+    await drawPage(job, set);
+  } catch (error) {
+    // A drawing cut short may leave a canvas's state changed: the next page gets new ones.
+    sets.delete(setKey(job.sizes));
+    throw error;
+  }
+  // The canvases are drawn over only once their pixels are written.
   await Promise.all([
-    jpeg(large, job.quality, false, job.files.large),
-    jpeg(mobile, job.quality, true, job.files.mobile),
-    jpeg(thumb, job.quality, true, job.files.thumb),
+    jpeg(set.large, job.quality, job.files.large),
+    jpeg(set.page, job.quality, job.files.mobile),
+    jpeg(set.thumb, job.quality, job.files.thumb),
   ]);
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// The main thread may send the next page before this one is done, so that it never waits for the
+// main thread; the pages are still drawn one after the other, into the same canvases.
+let queue: Promise<unknown> = Promise.resolve();
 
 port.on("message", (request: PdfWorkerRequest) => {
   if (request.type === "sizes") {
@@ -95,9 +122,12 @@ port.on("message", (request: PdfWorkerRequest) => {
     );
     return;
   }
-  renderPage(request).then(
-    () => reply({ type: "done", id: request.id, page: request.page }),
-    (error: unknown) => reply({ type: "done", id: request.id, page: request.page, error: messageOf(error) }),
+  queue = queue.then(() =>
+    renderPage(request).then(
+      () => reply({ type: "done", id: request.id, page: request.page }),
+      (error: unknown) =>
+        reply({ type: "done", id: request.id, page: request.page, error: messageOf(error) }),
+    ),
   );
 });
 reply({ type: "ready" });
