@@ -10,6 +10,7 @@ import { PAGE_DIRS } from "../import/sizes";
 
 export interface ChildFigures {
   pages: number;
+  /** From the start until the texts were read, and until the pages were drawn: the two overlap. */
   readS: number;
   renderS: number;
   importS: number;
@@ -24,11 +25,18 @@ const { pdf, out, cache } = values;
 if (!pdf || !out || !cache) throw new Error("usage: bench-import-child.ts --pdf FILE --out DIR --cache DIR");
 
 const started = performance.now();
-const book = await readPdfBook(pdf);
-const read = performance.now();
-const list = Array.from({ length: book.pageCount }, (_, i) => i + 1);
-const report = await renderPdfPages(pdf, list, out, { cacheDir: cache });
+// As the build does: the pages are drawn while the texts are read, and the read is awaited after.
+let read = started;
+const reading = readPdfBook(pdf).then((book) => {
+  read = performance.now();
+  return book;
+});
+reading.catch(() => undefined);
+const report = await renderPdfPages(pdf, "all", out, { cacheDir: cache });
+const drawn = performance.now();
+const book = await reading;
 const done = performance.now();
+const list = Array.from({ length: book.pageCount }, (_, i) => i + 1);
 
 // A cold cache draws every page; anything else would time the wrong thing.
 if (report.cached.length > 0 || report.rendered.length !== list.length) {
@@ -44,7 +52,7 @@ const hwm = Number(/VmHWM:\s+(\d+)/.exec(readFileSync("/proc/self/status", "utf8
 const figures: ChildFigures = {
   pages: list.length,
   readS: (read - started) / 1000,
-  renderS: (done - read) / 1000,
+  renderS: (drawn - started) / 1000,
   importS: (done - started) / 1000,
   hwmMiB: hwm / 1024,
 };

@@ -57,22 +57,29 @@ export async function buildPackage(options: PackageOptions): Promise<void> {
   const book = options.book ?? loadBook();
   const target = options.target ?? (authoring ? book.authoringDir : book.appDir);
   const started = performance.now();
-  if (!book.isSample) {
-    // Read before anything is emptied: a source that cannot be read stops the build here.
-    const source = await sourceBookOf(book);
-    console.log(
-      `${shown(book.dir)}: ${source.pageCount} page${source.pageCount === 1 ? "" : "s"} of ${source.pageSize.width} × ${source.pageSize.height} px`,
-    );
-    for (const w of source.warnings) console.warn(`  warning: ${w}`);
-  }
+  // An imported book's texts are read while the pages step draws its pages (each takes seconds on
+  // a long PDF); what the source says is told once the pages are drawn.
+  const reading = book.isSample ? undefined : sourceBookOf(book);
+  reading?.catch(() => undefined);
   rmSync(target, { recursive: true, force: true });
   const mobile = join(target, "mobile");
   mkdirSync(join(mobile, "javascript"), { recursive: true });
   // The authoring package is rebuilt and reloaded all the time: it is never kept offline.
   const steps = authoring ? [authoringControllerStep] : [controllerStep, offlineStep];
   for (const step of [...ASSET_STEPS, ...steps]) {
-    const r = await runStep(step, target, book);
+    const r = await runStep(step, target, book).catch(async (error: unknown) => {
+      // A source that cannot be read fails the steps that use it: the reader's refusal says why.
+      await reading;
+      throw error;
+    });
     console.log(`  ${r.name.padEnd(10)} ${r.cached ? "cached" : "built "} ${String(r.ms).padStart(6)} ms`);
+    if (step === pagesStep && reading) {
+      const source = await reading;
+      console.log(
+        `${shown(book.dir)}: ${source.pageCount} page${source.pageCount === 1 ? "" : "s"} of ${source.pageSize.width} × ${source.pageSize.height} px`,
+      );
+      for (const w of source.warnings) console.warn(`  warning: ${w}`);
+    }
   }
   const table = book.tableFile;
   const shippedTable = join(mobile, "javascript/page_interactions.js");

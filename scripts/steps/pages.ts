@@ -69,31 +69,46 @@ export async function renderAllPages(out: string, pages: number[]): Promise<void
 }
 
 /** Progress on one line a few times a second, so a long PDF shows it is moving. */
-function progress(pageCount: number): (page: number, how: "rendered" | "cached") => void {
+function progress() {
+  let total = 0;
   let done = 0;
   let said = 0;
-  return () => {
-    done++;
-    const now = performance.now();
-    if (done === pageCount || now - said > PROGRESS_EVERY_MS) {
-      said = now;
-      console.log(`  pages      ${done} / ${pageCount}`);
-    }
+  return {
+    onPages(pages: number[]) {
+      total = pages.length;
+    },
+    onPage() {
+      done++;
+      const now = performance.now();
+      if (done === total || now - said > PROGRESS_EVERY_MS) {
+        said = now;
+        console.log(`  pages      ${done} / ${total}`);
+      }
+    },
   };
 }
 
 /** An imported book's page files, each page cached on its own (see scripts/import/). */
-async function renderSourcePages(book: Book, out: string, pageCount: number): Promise<void> {
+async function renderSourcePages(book: Book, out: string): Promise<void> {
   if (book.source.kind === "recipes") return;
-  const pages = Array.from({ length: pageCount }, (_, i) => i + 1);
-  const opts = { cacheDir: join(book.cacheDir, "page-files"), onPage: progress(pageCount) };
+  const opts = { cacheDir: join(book.cacheDir, "page-files"), ...progress() };
   if (book.source.kind === "pdf") {
+    // Drawn while the build reads the book's texts: the renderer reads the page sizes itself.
+    const reading = sourceBookOf(book);
+    reading.catch(() => undefined);
     const { renderPdfPages } = await import("../import/pdf-render");
-    await renderPdfPages(book.source.path, pages, out, opts);
-  } else {
-    const { renderPicturePages } = await import("../import/picture-source");
-    await renderPicturePages(book.source.path, pages, out, opts);
+    await renderPdfPages(book.source.path, "all", out, opts).catch(async (error: unknown) => {
+      // A source the reader refuses fails the drawing too; the reader's refusal says what to do.
+      await reading;
+      throw error;
+    });
+    return;
   }
+  const { pageCount } = await sourceBookOf(book);
+  const pages = Array.from({ length: pageCount }, (_, i) => i + 1);
+  opts.onPages(pages);
+  const { renderPicturePages } = await import("../import/picture-source");
+  await renderPicturePages(book.source.path, pages, out, opts);
 }
 
 export const pagesStep: Step = {
@@ -119,7 +134,6 @@ export const pagesStep: Step = {
       );
       return;
     }
-    const { pageCount } = await sourceBookOf(book);
-    await renderSourcePages(book, out, pageCount);
+    await renderSourcePages(book, out);
   },
 };
