@@ -62,6 +62,8 @@ export interface RenderOptions {
   onPages?(pages: number[]): void;
   /** Worker threads at most; by default as many as the cores and the memory limit allow. */
   workers?: number;
+  /** The process's resident memory the drawing keeps within; `RENDER_MEMORY_LIMIT_MB` by default. */
+  memoryLimitMb?: number;
 }
 
 export interface RenderReport {
@@ -71,9 +73,19 @@ export interface RenderReport {
   cached: number[];
 }
 
+export interface PdfRenderReport extends RenderReport {
+  /** Worker threads that drew (none when every page came from the cache). */
+  workers: number;
+  /** Workers stopped to give their memory back. */
+  stopped: number;
+}
+
 /** As many workers as there are cores, and as fit in the memory limit beside what the process holds now. */
-export function defaultWorkerCount(rssMb: number = process.memoryUsage.rss() / MB): number {
-  const room = Math.floor((RENDER_MEMORY_LIMIT_MB - rssMb) / WORKER_MEMORY_MB);
+export function defaultWorkerCount(
+  rssMb: number = process.memoryUsage.rss() / MB,
+  limitMb = RENDER_MEMORY_LIMIT_MB,
+): number {
+  const room = Math.floor((limitMb - rssMb) / WORKER_MEMORY_MB);
   return Math.max(1, Math.min(availableParallelism(), room));
 }
 
@@ -181,12 +193,15 @@ class RenderPool {
   private peak = 0;
   /** The worker being stopped to give its memory back. */
   private stopping: Worker | undefined;
-  private readonly limit = RENDER_MEMORY_LIMIT_MB * MB;
+  private readonly limit: number;
+  /** Workers stopped to give their memory back. */
+  stopped = 0;
   private readonly sampler: NodeJS.Timeout;
   private failure: Error | undefined;
   private closed = false;
 
-  constructor(workerFile: string, file: string, count: number) {
+  constructor(workerFile: string, file: string, count: number, limitMb: number) {
+    this.limit = limitMb * MB;
     // Memory rises while a page is drawn and falls after: the peaks must stay within the limit.
     this.sampler = setInterval(() => {
       this.peak = Math.max(this.peak, process.memoryUsage.rss());
@@ -227,6 +242,7 @@ class RenderPool {
         this.allowed = Math.max(1, Math.min(this.allowed, this.pages));
         this.taking.delete(worker);
         this.stopping = worker;
+        this.stopped++;
       } else if (peak < this.limit * HEADROOM) this.allowed++;
     }
     if (left === 0 && worker === this.stopping) {
@@ -288,15 +304,16 @@ class RenderPool {
     });
   }
 
-  /** Stops idle workers beyond `count`: a book of few pages needs no more. */
-  keep(count: number): void {
+  /** Stops idle workers beyond `count` (a book of few pages needs no more); how many are left. */
+  keep(count: number): number {
     for (const [worker, held] of this.held) {
-      if (this.held.size <= Math.max(1, count)) return;
+      if (this.held.size <= Math.max(1, count)) break;
       if (held > 0) continue;
       this.held.delete(worker);
       this.taking.delete(worker);
       void worker.terminate();
     }
+    return this.held.size;
   }
 
   async close(): Promise<void> {
@@ -342,8 +359,9 @@ export async function renderPdfPages(
   pages: number[] | "all",
   out: string,
   opts: RenderOptions,
-): Promise<RenderReport> {
-  const report: RenderReport = { rendered: [], cached: [] };
+): Promise<PdfRenderReport> {
+  const report: PdfRenderReport = { rendered: [], cached: [], workers: 0, stopped: 0 };
+  const limitMb = opts.memoryLimitMb ?? RENDER_MEMORY_LIMIT_MB;
   const asked = pages === "all" ? undefined : [...new Set(pages)];
   if (asked?.length === 0) return report;
   const hash = await hashFile(file);
@@ -351,8 +369,8 @@ export async function renderPdfPages(
   let pool: RenderPool | undefined;
   const startPool = async (most: number) => {
     const workerFile = await bundleWorker();
-    const count = Math.max(1, Math.min(opts.workers ?? defaultWorkerCount(), most));
-    pool = new RenderPool(workerFile, file, count);
+    report.workers = Math.max(1, Math.min(opts.workers ?? defaultWorkerCount(undefined, limitMb), most));
+    pool = new RenderPool(workerFile, file, report.workers, limitMb);
     return pool;
   };
   const parts: string[] = [];
@@ -397,7 +415,7 @@ export async function renderPdfPages(
     if (jobs.length === 0) return report;
 
     const running = pool ?? (await startPool(jobs.length));
-    running.keep(jobs.length);
+    report.workers = running.keep(jobs.length);
     const failures: { page: number; error: string }[] = [];
     const { sizes, placements } = layout;
     await Promise.all(
@@ -430,6 +448,7 @@ export async function renderPdfPages(
     }
     return report;
   } finally {
+    report.stopped = pool?.stopped ?? 0;
     await pool?.close();
     // Parts of pages that failed or were cut short by a failure; committed ones were renamed.
     for (const part of parts) rmSync(part, { recursive: true, force: true });

@@ -16,6 +16,9 @@ export interface ChildFigures {
   importS: number;
   /** Peak resident memory of this process (VmHWM), MiB. */
   hwmMiB: number;
+  /** Render workers that drew, and how many of them were stopped to give memory back. */
+  workers: number;
+  stopped: number;
 }
 
 const { values } = parseArgs({
@@ -55,5 +58,7 @@ const figures: ChildFigures = {
   renderS: (drawn - started) / 1000,
   importS: (done - started) / 1000,
   hwmMiB: hwm / 1024,
+  workers: report.workers,
+  stopped: report.stopped,
 };
 process.stdout.write(`${JSON.stringify(figures)}\n`);

@@ -6,7 +6,6 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { makeTextPdf } from "../../tests/fixtures/pdf/make-pdfs";
-import { defaultWorkerCount } from "../import/pdf-render";
 import { JPEG_QUALITY, packageSizes } from "../import/sizes";
 import type { ChildFigures } from "./bench-import-child";
 import { quantile } from "./bench-kit";
@@ -127,8 +126,14 @@ export interface ImportFigures {
   pages: number;
   pageWidth: number;
   pageHeight: number;
-  workers: number;
-  ours: Side & { readS: number[]; renderS: number[]; processS: number[]; nodeHwmMiB: number[] };
+  ours: Side & {
+    readS: number[];
+    renderS: number[];
+    processS: number[];
+    nodeHwmMiB: number[];
+    workers: number[];
+    stopped: number[];
+  };
   /** Undefined when pdftoppm is not installed. */
   pdftoppm?: Side;
 }
@@ -143,8 +148,16 @@ export async function importFigures(): Promise<ImportFigures> {
     pages: fixture.pages.length,
     pageWidth: page.width,
     pageHeight: page.height,
-    workers: defaultWorkerCount(),
-    ours: { runsS: [], peaksMiB: [], readS: [], renderS: [], processS: [], nodeHwmMiB: [] },
+    ours: {
+      runsS: [],
+      peaksMiB: [],
+      readS: [],
+      renderS: [],
+      processS: [],
+      nodeHwmMiB: [],
+      workers: [],
+      stopped: [],
+    },
     pdftoppm: pdftoppm ? { runsS: [], peaksMiB: [] } : undefined,
   };
   for (let round = 0; round < IMPORT_ROUNDS; round++) {
@@ -166,6 +179,8 @@ export async function importFigures(): Promise<ImportFigures> {
       figures.ours.renderS.push(child.renderS);
       figures.ours.processS.push(run.wallS);
       figures.ours.nodeHwmMiB.push(child.hwmMiB);
+      figures.ours.workers.push(child.workers);
+      figures.ours.stopped.push(child.stopped);
       figures.ours.peaksMiB.push(Math.max(run.peakMiB, child.hwmMiB));
       if (pdftoppm && figures.pdftoppm) {
         const out = join(scratch, "pdftoppm");
@@ -212,7 +227,9 @@ export function importJson(f: ImportFigures) {
     rounds: f.ours.runsS.length,
     ours: {
       ...side(f.ours),
-      workers: f.workers,
+      workers: f.ours.workers,
+      workersStopped: f.ours.stopped,
+      // From the start; the texts are read while the pages are drawn.
       readMedianS: round(med(f.ours.readS)),
       renderMedianS: round(med(f.ours.renderS)),
       processRunsS: f.ours.processS.map((n) => round(n)),
@@ -238,7 +255,7 @@ export function importRows(f: ImportFigures): [string, string, string][] {
   return [
     [
       `import of a ${j.pages}-page text PDF, cold cache, ${j.pagePicture}`,
-      `median ${j.ours.medianS} s, ${j.ours.pagesPerSecond} pages/s (reading ${j.ours.readMedianS} s, drawing ${j.ours.renderMedianS} s, ${j.ours.workers} workers), ${peak(j.ours)} over ${j.rounds} rounds (${j.ours.runsS.join(", ")} s)`,
+      `median ${j.ours.medianS} s, ${j.ours.pagesPerSecond} pages/s (texts read after ${j.ours.readMedianS} s, pages drawn after ${j.ours.renderMedianS} s, ${j.ours.workers.join("/")} workers, ${j.ours.workersStopped.reduce((a, b) => a + b, 0)} stopped), ${peak(j.ours)} over ${j.rounds} rounds (${j.ours.runsS.join(", ")} s)`,
       `time ≤ pdftoppm's: ${met(j.goal.timeNoMoreThanPdftoppm)}; peak ≤ ${IMPORT_MEMORY_GOAL_MIB} MiB: ${met(j.goal.peakMet)}`,
     ],
     j.pdftoppm

@@ -116,6 +116,23 @@ describe("rendering a PDF's pages", () => {
     expect([first.width, first.height]).toEqual([1200, 1698]);
   });
 
+  it("draws every page when asked for all, and names them before the first is done", async () => {
+    const { out, cacheDir } = fresh("all");
+    const events: string[] = [];
+    const report = await renderPdfPages(pdfs.landscape.file, "all", out, {
+      cacheDir,
+      onPages: (pages) => events.push(`pages ${pages.join(",")}`),
+      onPage: (page, how) => events.push(`${how} ${page}`),
+    });
+    expect(report.rendered.sort()).toEqual([1, 2, 3]);
+    expect(events[0]).toBe("pages 1,2,3");
+    expect(events.slice(1).sort()).toEqual(["rendered 1", "rendered 2", "rendered 3"]);
+    for (const page of [1, 2, 3]) expect(existsSync(pageFile(out, "large", page))).toBe(true);
+    // Known from the cache the second time, without a worker.
+    const again = await renderPdfPages(pdfs.landscape.file, "all", out, { cacheDir });
+    expect(again).toEqual({ rendered: [], cached: [1, 2, 3], workers: 0, stopped: 0 });
+  });
+
   it("refuses pages the PDF does not have, naming them", async () => {
     const { out, cacheDir } = fresh("wrong");
     await expect(renderPdfPages(pdfs.landscape.file, [0, 2, 4], out, { cacheDir })).rejects.toThrow(
@@ -139,7 +156,7 @@ describe("the per-page cache", () => {
       cacheDir,
       onPage: (page, how) => seen.push([page, how]),
     });
-    expect(second).toEqual({ rendered: [], cached: [1, 2, 3] });
+    expect(second).toEqual({ rendered: [], cached: [1, 2, 3], workers: 0, stopped: 0 });
     expect(seen).toEqual([
       [1, "cached"],
       [2, "cached"],
@@ -183,6 +200,28 @@ describe("the per-page cache", () => {
   });
 });
 
+describe("memory", () => {
+  it("over the limit, workers are stopped to give memory back, never the last, and every page is still drawn", async () => {
+    const { out, cacheDir } = fresh("over");
+    const pages = [1, 2, 3, 4, 5];
+    // Less than the process holds already: every page ends over it.
+    const report = await renderPdfPages(pdfs.turkish.file, pages, out, {
+      cacheDir,
+      workers: 4,
+      memoryLimitMb: 1,
+    });
+    expect(report.rendered.sort()).toEqual(pages);
+    expect(report.workers).toBe(4);
+    expect(report.stopped).toBeGreaterThan(0);
+    expect(report.stopped).toBeLessThan(4);
+    const reference = fresh("over-reference");
+    await renderPdfPages(pdfs.turkish.file, [5], reference.out, { cacheDir: reference.cacheDir });
+    expect(
+      readFileSync(pageFile(out, "mobile", 5)).equals(readFileSync(pageFile(reference.out, "mobile", 5))),
+    ).toBe(true);
+  });
+});
+
 describe("a 300-page book", () => {
   const PAGES = 300;
   let pdf: FixturePdf;
@@ -205,6 +244,9 @@ describe("a 300-page book", () => {
     const pages = Array.from({ length: PAGES }, (_, i) => i + 1);
     const report = await renderPdfPages(pdf.file, pages, out, { cacheDir });
     expect(report.rendered.sort((a, b) => a - b)).toEqual(pages);
+    // Its workers are as many as fit in the limit: a book of text never stops one.
+    expect(report.workers).toBeGreaterThan(1);
+    expect(report.stopped).toBe(0);
     const pageWidthPx = pdf.pages[0].width / 0.75;
     for (const page of pages) {
       // Each page's marker stands in its own column: the thumbnail shows which page it is.
