@@ -12,7 +12,7 @@ import {
   picture,
   type TypeHandler,
 } from "../interaction/hotspot-kit";
-import { onKeys } from "../interaction/keyboard";
+import { onKeys, renameByShownText } from "../interaction/keyboard";
 import {
   BADGE_ID,
   currentStage,
@@ -159,6 +159,7 @@ function showCount(magnifier: Element, n: number): void {
   setMagnifierCount(n);
   const badge = badgeOf(magnifier);
   if (badge) badge.textContent = String(n);
+  if (magnifier instanceof HTMLElement) renameByShownText(magnifier);
   popBadge(badge);
 }
 

@@ -150,12 +150,32 @@ export function answerKeys(
   );
 }
 
+/**
+ * The name with the text a hotspot shows (a counter, a chosen answer) after it, unless the name
+ * holds it already: what a reader hears must hold what a child sees, for speech control.
+ */
+export function nameWithShownText(name: string, shown: string): string {
+  const text = shown.replace(/\s+/g, " ").trim();
+  if (text === "" || name.toLocaleLowerCase("tr").includes(text.toLocaleLowerCase("tr"))) return name;
+  return `${name} ${text}`;
+}
+
+const baseNames = new WeakMap<Element, string>();
+
+/** Names a key stop again after the text it shows has changed. */
+export function renameByShownText(el: HTMLElement): void {
+  const base = baseNames.get(el);
+  if (base !== undefined) el.setAttribute("aria-label", nameWithShownText(base, el.textContent ?? ""));
+}
+
 /** Rendering's hand-over: a hotspot with a tap or a key hook becomes reachable by keys. */
 export function reachByKeys(hotspot: HotspotContext): void {
   const tap = tapOf(hotspot.el);
   const hook = hooks.get(hotspot.el);
   if (!tap && !hook) return;
-  makeKeyStop(hotspot.el, accessibleName(hotspot.record));
+  const name = accessibleName(hotspot.record);
+  baseNames.set(hotspot.el, name);
+  makeKeyStop(hotspot.el, nameWithShownText(name, hotspot.el.textContent ?? ""));
   answerKeys(hotspot.el, tap, hook, hotspot.signal);
 }
 

@@ -575,6 +575,8 @@ function build(): Parts {
   const soundRow = make("div", { id: PAINT_IDS.soundRow });
   const mute = make("button", { id: PAINT_IDS.mute, title: "Ses" });
   const volume = make("input", { id: PAINT_IDS.volume, title: "Ses düzeyi" });
+  // a title alone is no label: readers may leave it out
+  volume.setAttribute("aria-label", "Ses düzeyi");
   volume.type = "range";
   volume.min = "0";
   volume.max = "100";
@@ -642,6 +644,7 @@ function build(): Parts {
 
   const modeSwitch = make("div", { id: PAINT_IDS.modeSwitch });
   modeSwitch.setAttribute("role", "switch");
+  modeSwitch.setAttribute("aria-label", "Boyama");
   const handIcon = image(PICTURES.hand, PAINT_IDS.handIcon);
   const paintIcon = image(PICTURES.paint, PAINT_IDS.paintIcon);
   const knob = make("div", { id: PAINT_IDS.knob });

@@ -321,6 +321,7 @@ export function installLinks(
     if (annotations.length === 0 || pageNumber > view.pageCount) return;
     const page = view.pageElement(pageNumber);
     if (!page) return;
+    const before = placed;
     for (const area of pageLinkAreas(annotations, warn)) {
       page.append(makeLinkElement(area, target, downColor));
       placed += 1;
@@ -329,6 +330,8 @@ export function installLinks(
       page.append(makePageJumpElement(area, jump, downColor));
       placed += 1;
     }
+    // A picture's children are not reachable to a reader: a page with links is a named group.
+    if (placed > before) page.setAttribute("role", "group");
   });
   return placed;
 }
