@@ -229,7 +229,7 @@ function build(): Parts {
   label.textContent = "MOUSE";
   label.style.cssText =
     "position:absolute;left:0;right:0;bottom:3px;text-align:center;font:bold 10px sans-serif;" +
-    "color:rgba(0,0,0,0.4);letter-spacing:2px;pointer-events:none";
+    "color:rgba(0,0,0,0.62);letter-spacing:2px;pointer-events:none";
   trackpad.append(label);
 
   const click = document.createElement("button");
@@ -237,7 +237,7 @@ function build(): Parts {
   click.type = "button";
   click.textContent = "TIKLA";
   click.style.cssText =
-    `width:${CLICK_WIDTH}px;height:${size.height}px;border:0;border-radius:12px;background:#4CAF50;color:#fff;` +
+    `width:${CLICK_WIDTH}px;height:${size.height}px;border:0;border-radius:12px;background:#2E7D32;color:#fff;` +
     "font:bold 14px sans-serif;cursor:pointer;touch-action:none;transition:transform 0.05s linear, filter 0.05s linear";
 
   row.append(trackpad, click);
