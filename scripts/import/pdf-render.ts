@@ -74,7 +74,7 @@ export interface RenderReport {
 }
 
 export interface PdfRenderReport extends RenderReport {
-  /** Worker threads that drew (none when every page came from the cache). */
+  /** Worker threads that drew pages (none when every page came from the cache). */
   workers: number;
   /** Workers stopped to give their memory back. */
   stopped: number;
@@ -82,8 +82,8 @@ export interface PdfRenderReport extends RenderReport {
 
 /** As many workers as there are cores, and as fit in the memory limit beside what the process holds now. */
 export function defaultWorkerCount(
-  rssMb: number = process.memoryUsage.rss() / MB,
   limitMb = RENDER_MEMORY_LIMIT_MB,
+  rssMb = process.memoryUsage.rss() / MB,
 ): number {
   const room = Math.floor((limitMb - rssMb) / WORKER_MEMORY_MB);
   return Math.max(1, Math.min(availableParallelism(), room));
@@ -369,7 +369,7 @@ export async function renderPdfPages(
   let pool: RenderPool | undefined;
   const startPool = async (most: number) => {
     const workerFile = await bundleWorker();
-    report.workers = Math.max(1, Math.min(opts.workers ?? defaultWorkerCount(undefined, limitMb), most));
+    report.workers = Math.max(1, Math.min(opts.workers ?? defaultWorkerCount(limitMb), most));
     pool = new RenderPool(workerFile, file, report.workers, limitMb);
     return pool;
   };
@@ -412,7 +412,10 @@ export async function renderPdfPages(
       report.cached.push(page);
       opts.onPage?.(page, "cached");
     }
-    if (jobs.length === 0) return report;
+    if (jobs.length === 0) {
+      report.workers = 0;
+      return report;
+    }
 
     const running = pool ?? (await startPool(jobs.length));
     report.workers = running.keep(jobs.length);
