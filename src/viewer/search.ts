@@ -31,6 +31,8 @@ export const SEARCH_CLASSES = {
   hit: "book-search-hit",
   marks: "book-search-marks",
   mark: "book-search-mark",
+  /** Text for screen readers only. */
+  spoken: "book-search-spoken",
 } as const;
 
 /** Turkish texts for the language entries the book leaves empty. */
@@ -272,9 +274,13 @@ export function installSearch(view: BookView, settings: ViewerSettings, options:
     hit.className = SEARCH_CLASSES.hit;
     hit.textContent = finding.excerpt.match;
     excerpt.append(finding.excerpt.before, hit, finding.excerpt.after);
-    button.append(number, excerpt);
-    const { before, match, after } = finding.excerpt;
-    button.setAttribute("aria-label", `${SEARCH_TEXTS.page(finding.page)}: ${before}${match}${after}`);
+    // Read out as "Sayfa 7 …": the word is there for screen readers only, and the name is the
+    // button's own text, so what is seen and what is read never differ.
+    const spoken = document.createElement("span");
+    spoken.className = SEARCH_CLASSES.spoken;
+    spoken.textContent = SEARCH_TEXTS.page(finding.page).replace(String(finding.page), "");
+    number.prepend(spoken);
+    button.append(number, " ", excerpt);
     button.addEventListener("click", () => openFinding(finding));
     item.append(button);
     return item;
@@ -369,13 +375,22 @@ export const SEARCH_CSS = `
   padding: 0 18px;
   border: 0;
   border-radius: 18px;
-  background: #ff7eb6;
+  /* Dark enough under white text for small letters (4.5 : 1). */
+  background: #c2185b;
   color: #ffffff;
   font: 700 1em "Baloo 2", "Trebuchet MS", sans-serif;
   cursor: pointer;
   touch-action: manipulation;
 }
-.book-search-clear:hover { background: #f0619f; }
+.book-search-clear:hover { background: #ad1457; }
+.${SEARCH_CLASSES.spoken} {
+  position: absolute;
+  width: 1px;
+  height: 1px;
+  overflow: hidden;
+  clip: rect(0 0 0 0);
+  white-space: nowrap;
+}
 .${SEARCH_CLASSES.resultPage} {
   flex: none;
   min-width: 2.3em;
