@@ -201,6 +201,8 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
     useMouseEvents: true,
   });
   const state = (): FlipState => flip.getState();
+  /** A turn runs: the library animates one, or a page is being dragged. A corner fold is no turn. */
+  const turning = () => state() === "flipping" || state() === "user_fold";
   libraryFrames.setBusy(() => state() !== "read");
   flip.loadFromHTML(order.arrange(pages, filler));
   // The library sizes its root to twice the minimum page width; ours is only a switch for the form.
@@ -221,6 +223,8 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
   let settling = false;
   /** The page last asked for by number (address, page field); forgotten at the next turn. */
   let askedFor: number | undefined = startPage;
+  /** A jump asked for while a turn ran: the last one is made when the turn is over. */
+  let pendingJump: number | undefined;
 
   function playTurnSound(): void {
     if (!settings.flipSound || soundThisTurn) return;
@@ -329,6 +333,11 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
     } finally {
       settling = false;
     }
+    if (pendingJump !== undefined) {
+      const page = pendingJump;
+      pendingJump = undefined;
+      flipTo(page);
+    }
     wake();
   }
 
@@ -372,16 +381,22 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
     if (zoom.scale > 1) applyZoom({ scale: 1, x: 0, y: 0 });
   };
 
+  /** Set while the viewer itself starts a turn, which no touch gesture holds back. */
+  let ownTurn = false;
+  /** Set from a second finger's touch until the last finger is lifted. */
+  let multiTouch = false;
   function turn(action: () => void): void {
     resetZoom();
     wake();
     // The library aims its own turns at points beside the book, which its tap guard would refuse.
     const live = flip.getSettings();
     live.disableFlipByClick = false;
+    ownTurn = true;
     try {
       action();
     } finally {
       live.disableFlipByClick = true;
+      ownTurn = false;
     }
   }
   let guard: ForwardGuard | undefined;
@@ -417,6 +432,8 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
     const own = turns[name].bind(turns);
     turns[name] = (pos) => {
       const starts = name === "flip" || turns.getCalculation() === null;
+      // The library reads a tap of two fingers as a swipe between them, or as a tap of the last.
+      if (multiTouch && !ownTurn && name !== "showCorner") return;
       if (starts && startsForward(pos)) {
         // the filler page behind the last one is never shown
         if (order.filler && atEnd()) return;
@@ -434,18 +451,25 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
 
   const forward = () => (order.rightToLeft ? flip.flipPrev("bottom") : flip.flipNext("bottom"));
   const back = () => (order.rightToLeft ? flip.flipNext("bottom") : flip.flipPrev("bottom"));
+  // A step asked for while a turn runs is dropped, or quick taps would cut the turn short and
+  // turn on again; a jump is kept, and the last one asked for is made once the turn is over.
   const flipNext = () => {
-    if (atEnd() || forwardRefused(true)) return;
+    if (turning() || atEnd() || forwardRefused(true)) return;
     askedFor = undefined;
     turn(forward);
   };
   const flipPrev = () => {
+    if (turning()) return;
     askedFor = undefined;
     turn(back);
   };
   function flipTo(page: number): void {
     const target = Math.min(Math.max(Math.round(page), 1), count);
     if (!Number.isFinite(target)) return;
+    if (turning()) {
+      pendingJump = target;
+      return;
+    }
     const shown = onScreen();
     if (!shown.includes(target) && target > Math.max(...shown) && forwardRefused(true)) return;
     askedFor = target;
@@ -499,6 +523,23 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
         pressAt = p ? { x: p.clientX, y: p.clientY } : undefined;
       },
       { capture: true, passive: true },
+    );
+  }
+  window.addEventListener(
+    "touchstart",
+    (e) => {
+      if (e.touches.length > 1) multiTouch = true;
+    },
+    { capture: true, passive: true },
+  );
+  // Registered after the library's own release handler, so it still sees the gesture.
+  for (const type of ["touchend", "touchcancel"]) {
+    window.addEventListener(
+      type,
+      (e) => {
+        if ((e as TouchEvent).touches.length === 0) multiTouch = false;
+      },
+      { passive: true },
     );
   }
   for (const type of ["mouseup", "touchend"]) {

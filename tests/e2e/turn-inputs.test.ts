@@ -1,15 +1,21 @@
 import { expect, type Page, test } from "@playwright/test";
 import { appUrl } from "./book";
+import { fixtureEdition } from "./harness";
 
 interface BookWindow {
   pagesOnScreen(): number[];
 }
 
-async function openBook(page: Page, size: { width: number; height: number }, hash = "") {
+async function openBook(
+  page: Page,
+  size: { width: number; height: number },
+  hash = "",
+  url = appUrl("mobile/index.html"),
+) {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   await page.setViewportSize(size);
-  await page.goto(`${appUrl("mobile/index.html")}${hash}`);
+  await page.goto(`${url}${hash}`);
   await page.waitForFunction(() => typeof (window as unknown as BookWindow).pagesOnScreen === "function");
   return errors;
 }
@@ -18,17 +24,21 @@ const shown = (page: Page) => page.evaluate(() => (window as unknown as BookWind
 
 /** Waits until the viewer reports `pages` and the book has stopped moving (turn and centring). */
 async function atRest(page: Page, pages: number[]) {
-  await page.waitForFunction(
-    (want) =>
-      JSON.stringify((window as unknown as BookWindow).pagesOnScreen()) === JSON.stringify(want) &&
-      document.getElementById("book")?.getAnimations({ subtree: false }).length === 0 &&
-      // the library hides every page but the shown ones once its turn is over
-      [...document.querySelectorAll<HTMLElement>(".book-page")].filter(
-        (el) => getComputedStyle(el).display !== "none",
-      ).length === want.length,
-    pages,
-    { timeout: 10_000 },
-  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => ({
+          pages: (window as unknown as BookWindow).pagesOnScreen(),
+          moving: (document.getElementById("book")?.getAnimations().length ?? 0) > 0,
+          // the library hides every page but the shown ones once its turn is over
+          drawn: [...document.querySelectorAll<HTMLElement>(".book-page")]
+            .filter((el) => getComputedStyle(el).display !== "none")
+            .map((el) => Number(el.dataset.page))
+            .sort((a, b) => a - b),
+        })),
+      { timeout: 20_000 },
+    )
+    .toEqual({ pages, moving: false, drawn: pages });
 }
 
 async function pageRect(page: Page, n: number) {
@@ -77,6 +87,160 @@ test.describe("a corner fold on a lone cover", () => {
         });
         await page.mouse.up();
         await atRest(page, n === 1 ? [2, 3] : [54, 55]);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});
+
+/** Counts the turns from now on by their turn sound, which each turn makes once. */
+const countTurns = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __turns: number; Audio: typeof Audio };
+    w.__turns = 0;
+    w.Audio = new Proxy(w.Audio, {
+      construct(target, args: [string?]) {
+        if (String(args[0]).includes("flipsound")) w.__turns++;
+        return new target(...args);
+      },
+    });
+  });
+const turnsMade = (page: Page) => page.evaluate(() => (window as unknown as { __turns: number }).__turns);
+/** Lets the library draw two frames, in which a turn it started would show. */
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+const WIDE = { width: 1600, height: 900 };
+const TALL = { width: 800, height: 1200 };
+
+test.describe("a tap with two fingers turns nothing", () => {
+  for (const [shape, size, hash, pages, n] of [
+    ["wide", WIDE, "#p=7", [6, 7], 7],
+    ["wide", WIDE, "", [1], 1],
+    ["tall", TALL, "#p=7", [7], 7],
+  ] as const) {
+    for (const lift of ["together", "first finger first", "second finger first"] as const) {
+      test(`on page ${n} of ${pages.join("-")} in a ${shape} window, fingers lifted ${lift}`, async ({
+        browser,
+      }) => {
+        const context = await browser.newContext({ hasTouch: true, viewport: size });
+        const page = await context.newPage();
+        const errors = await openBook(page, size, hash);
+        await atRest(page, [...pages]);
+        await countTurns(page);
+        const r = await pageRect(page, n);
+        const y = r.top + r.height / 2;
+        const [a, b] = [r.left + r.width * 0.3, r.left + r.width * 0.7];
+        const cdp = await context.newCDPSession(page);
+        const touch = (type: string, points: { x: number; id: number }[]) =>
+          cdp.send("Input.dispatchTouchEvent", {
+            type,
+            touchPoints: points.map((p) => ({ ...p, y, radiusX: 1, radiusY: 1, force: 1 })),
+          });
+        await touch("touchStart", [{ x: a, id: 1 }]);
+        await touch("touchStart", [
+          { x: a, id: 1 },
+          { x: b, id: 2 },
+        ]);
+        if (lift === "together") await touch("touchEnd", []);
+        else {
+          await touch("touchEnd", [lift === "first finger first" ? { x: b, id: 2 } : { x: a, id: 1 }]);
+          await touch("touchEnd", []);
+        }
+        await twoFrames(page);
+        expect(await turnsMade(page)).toBe(0);
+        expect(await shown(page)).toEqual(pages);
+
+        // one finger's swipe still turns, and is counted
+        await touch("touchStart", [{ x: b, id: 3 }]);
+        await touch("touchMove", [{ x: (a + b) / 2, id: 3 }]);
+        await touch("touchMove", [{ x: a, id: 3 }]);
+        await touch("touchEnd", []);
+        await expect.poll(() => turnsMade(page)).toBe(1);
+        expect(errors).toEqual([]);
+        await context.close();
+      });
+    }
+  }
+});
+
+// A slow turn, so that every request of a burst is surely asked while it runs.
+const SLOW_TURN_MS = 6000;
+
+test.describe("requests while a turn runs", () => {
+  let edition: ReturnType<typeof fixtureEdition>;
+  test.beforeAll(() => {
+    edition = fixtureEdition({}, { config: { flippingTime: String(SLOW_TURN_MS / 1000) } });
+  });
+  test.afterAll(() => edition.dispose());
+
+  /** Opens at 6-7, starts a turn to 8-9 and runs `ask` during it; fails if the turn ended first. */
+  async function duringTurn(page: Page, ask: () => Promise<unknown>) {
+    const errors = await openBook(page, WIDE, "#p=7", edition.url);
+    await atRest(page, [6, 7]);
+    await countTurns(page);
+    const started = Date.now();
+    await page.keyboard.press("ArrowRight");
+    await ask();
+    expect(Date.now() - started, "every request was asked during the first turn").toBeLessThan(
+      SLOW_TURN_MS - 1000,
+    );
+    return errors;
+  }
+
+  const steps: [string, (page: Page) => Promise<unknown>][] = [
+    ["the next button", (page) => page.click("#book-btn-next")],
+    ["the side arrow", (page) => page.click("#book-arrow-next")],
+    ["the right arrow key", (page) => page.keyboard.press("ArrowRight")],
+    ["the page down key", (page) => page.keyboard.press("PageDown")],
+    ["the previous button", (page) => page.click("#book-btn-previous")],
+  ];
+  for (const [name, ask] of steps) {
+    for (const times of [1, 20]) {
+      test(`${name} asked ${times} × during a turn is dropped: one turn, to 8-9`, async ({ page }) => {
+        const errors = await duringTurn(page, async () => {
+          for (let k = 0; k < times; k++) await ask(page);
+        });
+        await atRest(page, [8, 9]);
+        await twoFrames(page);
+        expect(await turnsMade(page)).toBe(1);
+        expect(await shown(page)).toEqual([8, 9]);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+
+  const jumps: [string, (page: Page, to: number) => Promise<unknown>][] = [
+    [
+      "the page field",
+      async (page, to) => {
+        await page.fill("#book-page-field", String(to));
+        await page.press("#book-page-field", "Enter");
+      },
+    ],
+    ["the address's #p=", (page, to) => page.evaluate((to) => (location.hash = `#p=${to}`), to)],
+    ["Home and End", (page, to) => page.keyboard.press(to === 1 ? "Home" : "End")],
+  ];
+  for (const [name, ask] of jumps) {
+    for (const [targets, last] of [
+      [[1], [1]],
+      [[56, 1, 56], [56]],
+      [Array.from({ length: 20 }, (_, k) => (k % 2 === 0 ? 1 : 56)), [56]],
+    ] as const) {
+      const wanted =
+        name === "Home and End" ? targets : targets.map((t) => (t === 56 ? 30 : t === 1 ? 12 : t));
+      const lastPages =
+        name === "Home and End" ? last : wanted[wanted.length - 1] === 30 ? [30, 31] : [12, 13];
+      test(`${name} asked ${wanted.length} × during a turn: the last (${wanted[wanted.length - 1]}) is made, in one more turn`, async ({
+        page,
+      }) => {
+        const errors = await duringTurn(page, async () => {
+          for (const to of wanted) await ask(page, to);
+        });
+        await atRest(page, [...lastPages]);
+        await twoFrames(page);
+        expect(await turnsMade(page)).toBe(2);
+        expect(await shown(page)).toEqual(lastPages);
         expect(errors).toEqual([]);
       });
     }
