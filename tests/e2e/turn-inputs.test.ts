@@ -132,7 +132,7 @@ test.describe("a tap with two fingers turns nothing", () => {
         const y = r.top + r.height / 2;
         const [a, b] = [r.left + r.width * 0.3, r.left + r.width * 0.7];
         const cdp = await context.newCDPSession(page);
-        const touch = (type: string, points: { x: number; id: number }[]) =>
+        const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; id: number }[]) =>
           cdp.send("Input.dispatchTouchEvent", {
             type,
             touchPoints: points.map((p) => ({ ...p, y, radiusX: 1, radiusY: 1, force: 1 })),
