@@ -528,7 +528,12 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
   window.addEventListener(
     "touchstart",
     (e) => {
-      if (e.touches.length > 1) multiTouch = true;
+      // Only fingers on the book count: the virtual mouse's trackpad and button are held by
+      // other fingers while its pointer drags a page.
+      let onBook = 0;
+      for (const t of Array.from(e.touches))
+        if (t.target instanceof Node && root.contains(t.target)) onBook++;
+      if (onBook > 1) multiTouch = true;
     },
     { capture: true, passive: true },
   );
