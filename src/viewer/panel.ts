@@ -18,7 +18,7 @@ export const PANEL_CLASSES = {
 export const PANEL_Z = 30500;
 export const PANEL_TEXTS = { close: "Kapat" } as const;
 
-export interface PanelSpec {
+export interface PanelOptions {
   id: string;
   title: string;
   icon: IconName;
@@ -60,18 +60,18 @@ export function ringStep(at: number, count: number, back: boolean): number {
   return (at + (back ? count - 1 : 1)) % count;
 }
 
-export function createPanel(spec: PanelSpec): Panel {
+export function createPanel(options: PanelOptions): Panel {
   const root = document.createElement("section");
-  root.id = spec.id;
+  root.id = options.id;
   root.className = PANEL_CLASSES.panel;
   root.hidden = true;
   root.setAttribute("role", "dialog");
-  root.setAttribute("aria-label", spec.title);
+  root.setAttribute("aria-label", options.title);
   const header = document.createElement("div");
   header.className = PANEL_CLASSES.header;
   const title = document.createElement("h2");
   title.className = PANEL_CLASSES.title;
-  title.append(makeIcon(spec.icon), document.createTextNode(spec.title));
+  title.append(makeIcon(options.icon), document.createTextNode(options.title));
   const close = document.createElement("button");
   close.type = "button";
   close.className = PANEL_CLASSES.close;
@@ -83,8 +83,8 @@ export function createPanel(spec: PanelSpec): Panel {
   body.className = PANEL_CLASSES.body;
   root.append(header, body);
 
-  spec.button.setAttribute("aria-expanded", "false");
-  spec.button.setAttribute("aria-controls", spec.id);
+  options.button.setAttribute("aria-expanded", "false");
+  options.button.setAttribute("aria-controls", options.id);
 
   let life: AbortController | undefined;
   const panel: Panel = {
@@ -98,7 +98,7 @@ export function createPanel(spec: PanelSpec): Panel {
       if (current && current !== panel) current.close();
       current = panel;
       root.hidden = false;
-      spec.button.setAttribute("aria-expanded", "true");
+      options.button.setAttribute("aria-expanded", "true");
       life = new AbortController();
       // Escape closes the panel wherever the focus is; a press beside it closes it too, and goes
       // on to what it pressed.
@@ -115,12 +115,12 @@ export function createPanel(spec: PanelSpec): Panel {
         "pointerdown",
         (event) => {
           const target = event.target;
-          if (target instanceof Node && (root.contains(target) || spec.button.contains(target))) return;
+          if (target instanceof Node && (root.contains(target) || options.button.contains(target))) return;
           panel.close();
         },
         { capture: true, signal: life.signal },
       );
-      spec.onOpen();
+      options.onOpen();
     },
     close() {
       if (root.hidden) return;
@@ -128,10 +128,10 @@ export function createPanel(spec: PanelSpec): Panel {
       life = undefined;
       const hadFocus = root.contains(document.activeElement);
       root.hidden = true;
-      spec.button.setAttribute("aria-expanded", "false");
+      options.button.setAttribute("aria-expanded", "false");
       if (current === panel) current = undefined;
-      if (hadFocus) spec.button.focus({ preventScroll: true });
-      spec.onClose?.();
+      if (hadFocus) options.button.focus({ preventScroll: true });
+      options.onClose?.();
     },
     toggle() {
       if (root.hidden) panel.open();
@@ -149,7 +149,7 @@ export function createPanel(spec: PanelSpec): Panel {
       panel.close();
       return;
     }
-    if (spec.onKey?.(event)) {
+    if (options.onKey?.(event)) {
       event.preventDefault();
       return;
     }
