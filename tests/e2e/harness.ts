@@ -120,6 +120,27 @@ export interface EngineWindow {
   getPageAndImg(): unknown;
 }
 
+/** Opens a book page at `hash` in a window of `size` and waits for the viewer; gives the page errors. */
+export async function openViewerBook(
+  page: Page,
+  size: { width: number; height: number },
+  hash = "",
+  url = appUrl("mobile/index.html"),
+): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.setViewportSize(size);
+  await page.goto(`${url}${hash}`);
+  await page.waitForFunction(
+    () => typeof (window as unknown as { pagesOnScreen?: unknown }).pagesOnScreen === "function",
+  );
+  return errors;
+}
+
+/** The page numbers the viewer reports on screen, left first. */
+export const pagesShownIn = (page: Page): Promise<number[]> =>
+  page.evaluate(() => (window as unknown as { pagesOnScreen(): number[] }).pagesOnScreen());
+
 /** Opens a book page at `hash` and waits until the engine has rendered the page on screen. */
 export async function openEngineBook(
   page: Page,

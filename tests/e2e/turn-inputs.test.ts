@@ -1,26 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { appUrl } from "./book";
-import { fixtureEdition } from "./harness";
+import { fixtureEdition, openViewerBook as openBook, pagesShownIn as shown } from "./harness";
 
 interface BookWindow {
   pagesOnScreen(): number[];
 }
-
-async function openBook(
-  page: Page,
-  size: { width: number; height: number },
-  hash = "",
-  url = appUrl("mobile/index.html"),
-) {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
-  await page.setViewportSize(size);
-  await page.goto(`${url}${hash}`);
-  await page.waitForFunction(() => typeof (window as unknown as BookWindow).pagesOnScreen === "function");
-  return errors;
-}
-
-const shown = (page: Page) => page.evaluate(() => (window as unknown as BookWindow).pagesOnScreen());
 
 /** Waits until the viewer reports `pages` and the book has stopped moving (turn and centring). */
 async function atRest(page: Page, pages: number[]) {

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { APP_DIR, appUrl } from "./book";
+import { openViewerBook as openBook, pagesShownIn as shown } from "./harness";
 
 const WIDE = { width: 1600, height: 900 };
 const TALL = { width: 800, height: 1200 };
@@ -13,22 +14,6 @@ interface BookWindow {
   pagesOnScreen(): number[];
   bookView: { zoomed: boolean; flipNext(): void; zoomIn(): void; zoomOut(): void };
 }
-
-async function openBook(
-  page: Page,
-  size: { width: number; height: number },
-  hash = "",
-  url = appUrl("mobile/index.html"),
-) {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
-  await page.setViewportSize(size);
-  await page.goto(`${url}${hash}`);
-  await page.waitForFunction(() => typeof (window as unknown as BookWindow).pagesOnScreen === "function");
-  return errors;
-}
-
-const shown = (page: Page) => page.evaluate(() => (window as unknown as BookWindow).pagesOnScreen());
 
 async function expectShown(page: Page, pages: number[]) {
   await page.waitForFunction(
