@@ -1,5 +1,4 @@
 import { expect, type Page, test } from "@playwright/test";
-import { appUrl } from "./book";
 import { fixtureEdition, openViewerBook as openBook, pagesShownIn as shown } from "./harness";
 
 interface BookWindow {

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { APP_DIR, appUrl } from "./book";
+import { APP_DIR } from "./book";
 import { openViewerBook as openBook, pagesShownIn as shown } from "./harness";
 
 const WIDE = { width: 1600, height: 900 };
