@@ -7,6 +7,7 @@ import { UNKEPT_PAGES } from "../../src/tools/page-drawings";
 import {
   BASELINE_TOLERANCE,
   type Baseline,
+  censusGrowth,
   closeEverything,
   collectGarbage,
   measure,
@@ -460,7 +461,8 @@ export async function classroomDay(
     const within = (a: number, b: number) => b <= Math.ceil(a * (1 + BASELINE_TOLERANCE));
     if (growthMB > HEAP_GROWTH_LIMIT_MB)
       problems.push(`heap grew ${growthMB.toFixed(1)} MB beyond the drawings`);
-    if (!within(start.nodes, end.nodes)) problems.push(`DOM nodes ${start.nodes} → ${end.nodes}`);
+    if (!within(start.nodes, end.nodes))
+      problems.push(`DOM nodes ${start.nodes} → ${end.nodes} (${censusGrowth(start.census, end.census)})`);
     if (!within(start.windowListeners, end.windowListeners))
       problems.push(`window listeners ${start.windowListeners} → ${end.windowListeners}`);
     if (!within(start.documentListeners, end.documentListeners))

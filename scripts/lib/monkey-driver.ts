@@ -47,6 +47,8 @@ export interface Baseline {
   documentListeners: number;
   /** Chromium's count of every listener in the page, after a collection. */
   jsListeners: number;
+  /** Elements by tag, id and first class, so a growth can say what grew. */
+  census: Record<string, number>;
 }
 
 export interface RunStats {
@@ -166,6 +168,17 @@ export async function measure(page: Page, cdp: CDPSession): Promise<Baseline> {
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
   return {
     nodes: await page.evaluate(() => document.getElementsByTagName("*").length),
+    census: await page.evaluate(() => {
+      const counts: Record<string, number> = {};
+      for (const el of Array.from(document.getElementsByTagName("*"))) {
+        const cls = typeof el.className === "string" ? el.className.split(/\s+/)[0] : "";
+        const parent = el.parentElement;
+        const where = parent?.id ? ` in #${parent.id}` : "";
+        const key = `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}${cls ? `.${cls}` : ""}${where}`;
+        counts[key] = (counts[key] ?? 0) + 1;
+      }
+      return counts;
+    }),
     windowListeners: await listenersOf(cdp, "window"),
     documentListeners: await listenersOf(cdp, "document"),
     jsListeners: metric("JSEventListeners"),
@@ -794,6 +807,19 @@ export async function closeEverything(page: Page, cdp: CDPSession, shape: Shape 
   return [];
 }
 
+/** The element kinds that grew, most first: "+12 div.hotspot in #page-3". */
+export function censusGrowth(start: Record<string, number>, end: Record<string, number>): string {
+  const grown = Object.entries(end)
+    .map(([key, n]) => [key, n - (start[key] ?? 0)] as const)
+    .filter(([, d]) => d > 0)
+    .sort((a, b) => b[1] - a[1]);
+  if (!grown.length) return "no kind of element grew";
+  return grown
+    .slice(0, 8)
+    .map(([key, d]) => `+${d} ${key}`)
+    .join(", ");
+}
+
 const within = (start: number, end: number) => end <= Math.ceil(start * (1 + BASELINE_TOLERANCE));
 
 /** Closes what is open, measures and says what differs from the start. */
@@ -807,7 +833,8 @@ export async function endOfRun(
   const leftovers = await leftoversNow(page);
   const end = await measure(page, cdp);
   if (leftovers.length) problems.push(`left open on the first page: ${leftovers.join(", ")}`);
-  if (!within(start.nodes, end.nodes)) problems.push(`DOM nodes ${start.nodes} → ${end.nodes}`);
+  if (!within(start.nodes, end.nodes))
+    problems.push(`DOM nodes ${start.nodes} → ${end.nodes} (${censusGrowth(start.census, end.census)})`);
   if (!within(start.windowListeners, end.windowListeners))
     problems.push(`window listeners ${start.windowListeners} → ${end.windowListeners}`);
   if (!within(start.documentListeners, end.documentListeners))

@@ -89,7 +89,7 @@ test.describe("the monkey run's checks", () => {
     const end = await endOfRun(page, cdp, start, "wide");
     expect(end.leftovers).toEqual(["1 sudoku popup"]);
     expect(end.problems.join("\n")).toMatch(/window listeners/);
-    expect(end.problems.join("\n")).toMatch(/DOM nodes/);
+    expect(end.problems.join("\n")).toMatch(/DOM nodes \d+ → \d+ \(\+300 span[,)]/);
     await context.close();
   });
 });
