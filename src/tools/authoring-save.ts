@@ -437,6 +437,9 @@ function openPanelFor(last: Extract<Pending, { kind: "rectangle" }>): void {
 }
 
 function onMade(made: MadeLine): void {
+  // A click's press draws a rectangle of no size beside its point: that is no line to save, and
+  // whichever of the two comes last, the point is what the click made.
+  if (made.kind === "rectangle" && (made.rect.w <= 0 || made.rect.h <= 0)) return;
   // A new line leaves the rectangle the panel was asking about.
   openPanel()?.close();
   plainBox();
@@ -457,7 +460,7 @@ function onMade(made: MadeLine): void {
       }
       const last = { kind: "rectangle" as const, pageIndex, overlay: made.overlay, rect: made.rect };
       pending = last;
-      if (hasSize(made.rect)) openPanelFor(last);
+      openPanelFor(last);
       return;
     }
     case "move":

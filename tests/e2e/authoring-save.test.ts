@@ -510,6 +510,22 @@ test.describe("saving from the authoring page", () => {
     });
   }
 
+  test("a press that draws no box leaves the picked point to be saved", async ({ page }) => {
+    const s = await serve();
+    await openAuthoring(page, s);
+    const r = await overlayBox(page);
+    await page.locator("#debug-toggle-btn").click();
+    await page.mouse.click(r.left + 0.3 * r.width, r.top + 0.8 * r.height);
+    await page.locator("#debug-toggle-btn").click();
+    // a press and release in one spot: a rectangle of no size, made after the point
+    await page.mouse.move(r.left + 0.6 * r.width, r.top + 0.4 * r.height);
+    await page.mouse.down();
+    await page.mouse.up();
+    const text = await answer(page, "saved", () => page.locator("#authoring-save").click());
+    expect(text).toMatch(/type: 'true' \},/);
+    expect(readTable(s)).toMatch(/type: 'true' \},/);
+  });
+
   test("undo after three saves gives the first file back byte for byte, and the page shows it", async ({
     page,
   }) => {
