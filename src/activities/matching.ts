@@ -403,6 +403,7 @@ function matchKey(item: InteractionRecord, el: HTMLElement, id: string, renderin
 }
 
 export const MATCH_TYPE: TypeHandler = {
+  liftsOthers: lineBeingDrawn,
   stack: Z_MARKING,
   // The release belongs to the line being drawn, wherever it lands.
   leavesRelease: true,

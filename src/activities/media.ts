@@ -9,6 +9,7 @@ import {
   isPackageFile,
   onUp,
   picture,
+  SOUND_FOLDER,
   type TypeHandler,
 } from "../interaction/hotspot-kit";
 import {
@@ -19,6 +20,7 @@ import {
   modalKeys,
   onKeys,
 } from "../interaction/keyboard";
+import { shown } from "../interaction/record-check";
 
 /** The one page whose video hotspot shows a picture of its own. */
 export const VIDEO_PICTURE_PAGE = 3;
@@ -54,7 +56,6 @@ export const VIDEO_HOSTS = {
 export const EMBED_BASE = `https://${VIDEO_HOSTS.youtube}/embed/`;
 export const EMBED_PERMISSIONS =
   "accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share";
-export const SOUND_FOLDER = "ses/";
 export const DEFAULT_LETTER = "111.png";
 
 // ---- links, with no window ----------------------------------------------------------------
@@ -328,6 +329,16 @@ function showLetter(hotspot: HotspotContext, hide: () => void): void {
 }
 
 export const VIDEO_TYPE: TypeHandler = {
+  problems: (record) =>
+    videoSource(record.url).kind === "none"
+      ? [
+          `url ${shown(record.url)} plays nothing: only videos of the book and links of the two video services play`,
+        ]
+      : [],
+  files(record) {
+    const source = videoSource(record.url);
+    return source.kind === "file" ? [{ kind: "video", path: source.src, field: "url" }] : [];
+  },
   render(hotspot) {
     const { el, pageIndex, record } = hotspot;
     el.style.border = "none";
@@ -337,6 +348,12 @@ export const VIDEO_TYPE: TypeHandler = {
 };
 
 export const AUDIO_TYPE: TypeHandler = {
+  problems: (record) =>
+    audioPath(record.url) === undefined ? [`url ${shown(record.url)} is not a sound file of the book`] : [],
+  files(record) {
+    const path = audioPath(record.url);
+    return path === undefined ? [] : [{ kind: "sound", path, field: "url" }];
+  },
   render(hotspot) {
     hotspot.el.style.border = "none";
     onUp(hotspot, () => showAudioModal(hotspot.record.url, hotspot.el));

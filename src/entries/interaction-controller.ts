@@ -36,6 +36,7 @@ import {
   setupCanvasEvents,
 } from "../tools/painting";
 import { initVirtualMouse, makeDraggable } from "../tools/virtual-mouse";
+import { HOTSPOT_TYPES } from "./hotspot-types";
 
 Object.assign(window, {
   addPoints,
@@ -77,4 +78,4 @@ pageDrawings();
 keepDrawingsWith(pageDrawingKeeper);
 
 // Creates interactionState and leaves pageNumber to the sync step.
-startController();
+startController(HOTSPOT_TYPES);

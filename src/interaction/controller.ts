@@ -1,6 +1,7 @@
 // Start-up of the interaction controller. The layers are requested at three moments because
 // hosts differ in which load events they still deliver; initOverlay's guard builds them once.
 import { holdSwitches } from "./authoring-hooks";
+import { type HotspotTypes, useHotspotTypes } from "./hotspot-types";
 import { initOverlay } from "./overlay";
 import { interactionState } from "./state";
 import { injectStyles } from "./styles";
@@ -13,8 +14,10 @@ interface MouseHost {
   initVirtualMouse?: () => void;
 }
 
-export function startController(): void {
+/** Starts the engine, which renders each hotspot by its type's row of `types`. */
+export function startController(types: HotspotTypes): void {
   console.log(START_LOG);
+  useHotspotTypes(types);
   interactionState();
   holdSwitches();
   injectStyles();

@@ -14,6 +14,8 @@ export const NO_RING_COLOUR = "rgba(0,0,0,0)";
 export const DEBUG_BORDER = "2px solid red";
 export const DEBUG_DASHED = "2px dashed red";
 export const DEBUG_FILL = "rgba(255, 0, 0, 0.2)";
+/** The book's sounds' folder, where a bare sound name is looked for. */
+export const SOUND_FOLDER = "ses/";
 export const WRONG_SOUND = "yanlis.mp3";
 export const APPLAUSE_SOUND = "alkis.mp3";
 export const RIGHT_SOUND = "dogru.mp3";
@@ -42,7 +44,23 @@ export interface TypeHandler {
   leavesRelease?: boolean;
   /** The red fill of debug borders stays instead of the transparent background. */
   keepsDebugFill?: boolean;
+  /** True while a gesture of the type is under way that may end on any hotspot made meanwhile. */
+  liftsOthers?: () => boolean;
+  /** What is wrong with a record of the type beyond the fields all types share, in words. */
+  problems?(record: Readonly<Record<string, unknown>>): string[];
+  /** The files a record of the type loads beyond its picture and its sound. */
+  files?(record: Readonly<Record<string, unknown>>): NamedFile[];
   render(hotspot: HotspotContext): void;
+}
+
+export type FileKind = "picture" | "sound" | "video";
+
+export interface NamedFile {
+  kind: FileKind;
+  /** The path the engine loads, relative to the book page. */
+  path: string;
+  /** The field that names it, for the warning. */
+  field: string;
 }
 
 interface DebugHost {

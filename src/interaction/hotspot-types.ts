@@ -1,34 +1,27 @@
-// The one table from a hotspot type to the module that gives it its look and its answer.
-// A new type is a new module and a row here; rendering itself never names a type.
-import { MAGNIFIER_TARGET_TYPE, MAGNIFIER_TOOL_TYPE } from "../activities/magnifier";
-import { MATCH_TYPE } from "../activities/matching";
-import { AUDIO_TYPE, LETTER_TYPE, VIDEO_TYPE } from "../activities/media";
-import { DRAWING_AREA_TYPE, paletteHandOver } from "../activities/paint-areas";
-import { CHOICE_TYPE, SUDOKU_TYPE } from "../activities/sudoku";
-import { TRACE_PATH_TYPE } from "../activities/trace-path";
+// The one table from a hotspot type to the module that gives it its look and its answer. The
+// engine names no type's module: the entry that wires the engine hands the table over at
+// start-up, so a new type is a new module and a row there; rendering never names a type.
 import type { TypeHandler } from "./hotspot-kit";
-import { MARK_TYPES, paintArea } from "./marks";
 import type { KNOWN_TYPES } from "./types";
 
-type Table = Record<(typeof KNOWN_TYPES)[number], TypeHandler>;
+/** A handler for every type the table notation knows. */
+export type HotspotTypes = Readonly<Record<(typeof KNOWN_TYPES)[number], TypeHandler>>;
 
-const HOTSPOT_TYPES: Table = {
-  ...MARK_TYPES,
-  paint_area: paintArea(paletteHandOver),
-  match: MATCH_TYPE,
-  sudoku_cell: SUDOKU_TYPE,
-  choice: CHOICE_TYPE,
-  drawing_area: DRAWING_AREA_TYPE,
-  trace_path: TRACE_PATH_TYPE,
-  magnifier_target: MAGNIFIER_TARGET_TYPE,
-  magnifier_tool: MAGNIFIER_TOOL_TYPE,
-  video: VIDEO_TYPE,
-  audio: AUDIO_TYPE,
-  letter: LETTER_TYPE,
-};
+let rows: Readonly<Record<string, TypeHandler | undefined>> = {};
+let lifters: (() => boolean)[] = [];
+
+/** Makes `types` the table every later rendering and record check goes by. */
+export function useHotspotTypes(types: HotspotTypes): void {
+  rows = types;
+  lifters = Object.values(types).flatMap((h) => (h.liftsOthers ? [h.liftsOthers] : []));
+}
 
 /** The type's handler; an unknown type has none and its hotspot stays inert. */
 export function handlerFor(type: string | undefined): TypeHandler | undefined {
-  const rows: Readonly<Record<string, TypeHandler | undefined>> = HOTSPOT_TYPES;
   return type !== undefined && Object.hasOwn(rows, type) ? rows[type] : undefined;
+}
+
+/** Whether some type's gesture under way asks hotspots made now to lie at the marking level. */
+export function someTypeLifts(): boolean {
+  return lifters.some((lifts) => lifts());
 }

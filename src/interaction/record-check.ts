@@ -2,8 +2,8 @@
 // it is rendered as well as it goes, and the developer log gets one warning that names it.
 // Each record is looked at once per run, the first time its page is rendered; each file a record
 // names is tried once per run, however many records name it.
-import { audioPath, isPackagePath, SOUND_FOLDER, videoSource } from "../activities/media";
-import { isPackagePicture } from "./hotspot-kit";
+import { isPackageFile, isPackagePicture, type NamedFile, SOUND_FOLDER } from "./hotspot-kit";
+import { handlerFor } from "./hotspot-types";
 import { KNOWN_TYPES } from "./types";
 
 /** Every warning starts so, to be found among the page's other lines. */
@@ -16,20 +16,11 @@ const PICTURE_OPTION = /\.(png|jpe?g)$/i;
 /** Fewer dots than this make no path to trace. */
 const MIN_TRACE_POINTS = 2;
 
-export type FileKind = "picture" | "sound" | "video";
-
-export interface NamedFile {
-  kind: FileKind;
-  /** The path the engine loads, relative to the book page. */
-  path: string;
-  /** The field that names it, for the warning. */
-  field: string;
-}
-
 const isPlain = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
-function shown(value: unknown): string {
+/** A field's value as a warning quotes it. */
+export function shown(value: unknown): string {
   if (value === undefined) return "missing";
   if (typeof value === "string") return `'${value}'`;
   try {
@@ -89,14 +80,7 @@ export function recordProblems(record: unknown): string[] {
   if (type === "paint_area" && "cycleColors" in record && !Array.isArray(record.cycleColors)) {
     out.push(`cycleColors is ${shown(record.cycleColors)}, not a list of colours`);
   }
-  if (type === "video" && videoSource(record.url).kind === "none") {
-    out.push(
-      `url ${shown(record.url)} plays nothing: only videos of the book and links of the two video services play`,
-    );
-  }
-  if (type === "audio" && audioPath(record.url) === undefined) {
-    out.push(`url ${shown(record.url)} is not a sound file of the book`);
-  }
+  if (typeof type === "string") out.push(...(handlerFor(type)?.problems?.(record) ?? []));
   return out;
 }
 
@@ -105,13 +89,13 @@ export function filesOf(record: unknown): NamedFile[] {
   if (!isPlain(record) || typeof record.type !== "string") return [];
   const type = record.type;
   const out: NamedFile[] = [];
-  const { image, sound, url, options } = record;
+  const { image, sound, options } = record;
   if (IMAGE_TYPES.has(type) && typeof image === "string" && isPackagePicture(image)) {
     out.push({ kind: "picture", path: image, field: "image" });
   }
   if (SOUND_TYPES.has(type) && typeof sound === "string" && sound !== "") {
     const path = sound.startsWith(SOUND_FOLDER) ? sound : SOUND_FOLDER + sound;
-    if (isPackagePath(path)) out.push({ kind: "sound", path, field: "sound" });
+    if (isPackageFile(path)) out.push({ kind: "sound", path, field: "sound" });
   }
   if (type === "sudoku_cell" && Array.isArray(options)) {
     for (const o of options) {
@@ -120,14 +104,7 @@ export function filesOf(record: unknown): NamedFile[] {
       }
     }
   }
-  if (type === "video") {
-    const source = videoSource(url);
-    if (source.kind === "file") out.push({ kind: "video", path: source.src, field: "url" });
-  }
-  if (type === "audio") {
-    const path = audioPath(url);
-    if (path !== undefined) out.push({ kind: "sound", path, field: "url" });
-  }
+  out.push(...(handlerFor(type)?.files?.(record) ?? []));
   return out;
 }
 

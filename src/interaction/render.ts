@@ -1,6 +1,5 @@
 // Rendering a page: one hotspot per record over the page picture, each given its look and its
 // answer by its type's module (see hotspot-types.ts).
-import { lineBeingDrawn } from "../activities/matching";
 import { authoringMode } from "./authoring-hooks";
 import {
   answersOwnRelease,
@@ -12,7 +11,7 @@ import {
   type HotspotContext,
   Z_MARKING,
 } from "./hotspot-kit";
-import { handlerFor } from "./hotspot-types";
+import { handlerFor, someTypeLifts } from "./hotspot-types";
 import { holdFocus, reachByKeys } from "./keyboard";
 import { LAYER_IDS, lineLayerOf } from "./layers";
 import { checkPage } from "./record-check";
@@ -40,7 +39,7 @@ export function stackOrder(record: InteractionRecord): number | undefined {
   if (handler?.forcedStack !== undefined) return handler.forcedStack;
   if (typeof record.zIndex === "number" && record.zIndex !== 0) return record.zIndex;
   // While a line is being drawn every hotspot made lies level with the pictures it may end on.
-  return handler?.stack ?? (lineBeingDrawn() ? Z_MARKING : undefined);
+  return handler?.stack ?? (someTypeLifts() ? Z_MARKING : undefined);
 }
 
 // Each rendering of an overlay owns its listeners; the next rendering drops them all at once.

@@ -26,9 +26,12 @@ async function engine(tools?: AuthoringTools) {
   vi.resetModules();
   const hooks = await import("../../src/interaction/authoring-hooks");
   if (tools) hooks.installAuthoring(tools);
+  const { HOTSPOT_TYPES } = await import("../../src/entries/hotspot-types");
+  (await import("../../src/interaction/hotspot-types")).useHotspotTypes(HOTSPOT_TYPES);
+  const { startController } = await import("../../src/interaction/controller");
   return {
     render: (await import("../../src/interaction/render")).renderInteractions,
-    start: (await import("../../src/interaction/controller")).startController,
+    start: () => startController(HOTSPOT_TYPES),
   };
 }
 

@@ -15,6 +15,7 @@ vi.mock("../../src/interaction/render", () => ({
 const overlay = await import("../../src/interaction/overlay");
 const { injectStyles, STYLE_ELEMENT_ID } = await import("../../src/interaction/styles");
 const { startController, START_LOG } = await import("../../src/interaction/controller");
+const { HOTSPOT_TYPES } = await import("../../src/entries/hotspot-types");
 
 type G = typeof globalThis & {
   pagesOnScreen?: () => number[];
@@ -223,7 +224,7 @@ describe("start-up and the sync step", () => {
     g.enableCoordinatePicker = true;
     g.showDebugBorders = true;
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    startController();
+    startController(HOTSPOT_TYPES);
     expect(g.interactionState).toBe(kept);
     expect([g.enableCoordinatePicker, g.showDebugBorders]).toEqual([false, false]);
     expect(log).toHaveBeenCalledWith(START_LOG);

@@ -12,6 +12,8 @@ vi.mock("../../src/interaction/feedback", () => ({
 }));
 
 const { renderInteractions } = await import("../../src/interaction/render");
+const { HOTSPOT_TYPES } = await import("../../src/entries/hotspot-types");
+(await import("../../src/interaction/hotspot-types")).useHotspotTypes(HOTSPOT_TYPES);
 
 type G = typeof globalThis & {
   pageInteractions: Record<number, InteractionRecord[]>;

@@ -17,6 +17,8 @@ const { judgeMatch, mayStart, lineBeingDrawn, clearFixedHighlights } = await imp
   "../../src/activities/matching"
 );
 const { renderInteractions } = await import("../../src/interaction/render");
+const { HOTSPOT_TYPES } = await import("../../src/entries/hotspot-types");
+(await import("../../src/interaction/hotspot-types")).useHotspotTypes(HOTSPOT_TYPES);
 
 type End = { id: string; type?: string; pairId?: string };
 const m = (id: string, pairId: string): End => ({ id, type: "match", pairId });

@@ -2,9 +2,14 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { parseInteractionTable } from "../../src/book/interaction-table";
+import { HOTSPOT_TYPES } from "../../src/entries/hotspot-types";
 import { isPackageFile } from "../../src/interaction/hotspot-kit";
+import { useHotspotTypes } from "../../src/interaction/hotspot-types";
 import { filesOf, recordLabel, recordProblems, sharedIds } from "../../src/interaction/record-check";
 import { BAD_TABLES } from "../bad-tables";
+
+// The video and audio rules come from their types' rows, as in the shipped engine.
+useHotspotTypes(HOTSPOT_TYPES);
 
 const table = (file: string) =>
   parseInteractionTable(readFileSync(join(process.cwd(), "tests/fixtures/tables", file), "utf8")).table;
