@@ -1,10 +1,8 @@
 // The interaction controller: the engine bundled as one classic script, since the book opens
 // from file: where module scripts are refused. The authoring build's controller is the same
 // engine with the authoring tools installed; the delivered one never contains them.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { build, type Plugin } from "esbuild";
-import { ROOT } from "../lib/paths";
+import type { Plugin } from "esbuild";
+import { bundleScript, type ScriptBundle, writeScript } from "../lib/bundle-script";
 import type { Step } from "../lib/step";
 
 export const CONTROLLER_SCRIPT = "mobile/javascript/interaction_controller.js";
@@ -13,19 +11,11 @@ const AUTHORING_ENTRY = "src/entries/authoring-controller.ts";
 
 /** The controller as one script; `plugins` let a measurement swap modules out. */
 export async function bundleController(entry = DELIVERED_ENTRY, plugins: Plugin[] = []): Promise<string> {
-  const result = await build({
-    plugins,
-    entryPoints: [entry],
-    absWorkingDir: ROOT,
-    bundle: true,
-    write: false,
-    format: "iife",
-    target: "es2019",
-    charset: "utf8",
-    legalComments: "none",
-    logLevel: "warning",
-  });
-  return result.outputFiles[0].text;
+  return (await controllerBundle(entry, plugins)).code;
+}
+
+export function controllerBundle(entry = DELIVERED_ENTRY, plugins: Plugin[] = []): Promise<ScriptBundle> {
+  return bundleScript(entry, { file: CONTROLLER_SCRIPT, plugins });
 }
 
 // The whole source folder: the bundle may reach any module of it, and bundling is cheap next to
@@ -34,18 +24,16 @@ const ENGINE_SOURCES = ["src"];
 
 export const controllerStep: Step = {
   name: "controller",
-  inputs: ["scripts/steps/controller.ts", ...ENGINE_SOURCES],
+  inputs: ["scripts/steps/controller.ts", "scripts/lib/bundle-script.ts", ...ENGINE_SOURCES],
   async produce(out: string) {
-    mkdirSync(join(out, "mobile/javascript"), { recursive: true });
-    writeFileSync(join(out, CONTROLLER_SCRIPT), await bundleController());
+    writeScript(out, CONTROLLER_SCRIPT, await controllerBundle());
   },
 };
 
 export const authoringControllerStep: Step = {
   name: "controller-authoring",
-  inputs: ["scripts/steps/controller.ts", ...ENGINE_SOURCES],
+  inputs: ["scripts/steps/controller.ts", "scripts/lib/bundle-script.ts", ...ENGINE_SOURCES],
   async produce(out: string) {
-    mkdirSync(join(out, "mobile/javascript"), { recursive: true });
-    writeFileSync(join(out, CONTROLLER_SCRIPT), await bundleController(AUTHORING_ENTRY));
+    writeScript(out, CONTROLLER_SCRIPT, await controllerBundle(AUTHORING_ENTRY));
   },
 };

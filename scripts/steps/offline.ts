@@ -4,7 +4,6 @@
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { build } from "esbuild";
 import { bookAssignments } from "../../src/book/config/values";
 import { webAppManifest } from "../../src/book/offline/manifest";
 import {
@@ -19,15 +18,19 @@ import {
 import { BUILD_SCRIPT, PHONE_MANIFEST_FILE, SHELL_MAIN_SCRIPT } from "../../src/book/packaging";
 import { logoPng } from "../art/pictures-render";
 import { loadBook } from "../lib/book";
-import { ROOT } from "../lib/paths";
+import { bundleScript, writeScript } from "../lib/bundle-script";
 import { loadSettings } from "../lib/settings";
 import type { Step } from "../lib/step";
 
 /** The desktop shell's own files at the package root: a browser never asks for them. */
 const SHELL_ONLY = new Set([SHELL_MAIN_SCRIPT, BUILD_SCRIPT, "package.json", PHONE_MANIFEST_FILE]);
 
-/** Whether a package file (path from the package root) goes into the offline cache. */
-export const isOfflineFile = (path: string): boolean => path !== OFFLINE_WORKER && !SHELL_ONLY.has(path);
+/**
+ * Whether a package file (path from the package root) goes into the offline cache. The scripts'
+ * source maps are only for debugging: served, never kept on a child's tablet.
+ */
+export const isOfflineFile = (path: string): boolean =>
+  path !== OFFLINE_WORKER && !SHELL_ONLY.has(path) && !path.endsWith(".js.map");
 
 const REVISION_LENGTH = 16;
 const sha256 = (data: string | Buffer) => createHash("sha256").update(data).digest("hex");
@@ -53,6 +56,9 @@ function packageFiles(root: string, folder = ""): { path: string; data: Buffer }
   });
 }
 
+// The worker's first line, until the package is sealed: the bundle keeps the line for the list.
+const UNSEALED = `self.${PACKAGE_GLOBAL} = null;`;
+
 /**
  * Writes the package list into the worker's first line, from the files now in `root`. With the
  * book not offered the list is null, and the worker retires itself for earlier visitors.
@@ -73,25 +79,11 @@ export function sealOfflineWorker(
   return pkg;
 }
 
-async function bundleScript(entry: string): Promise<string> {
-  const result = await build({
-    entryPoints: [entry],
-    absWorkingDir: ROOT,
-    bundle: true,
-    write: false,
-    format: "iife",
-    target: "es2019",
-    charset: "utf8",
-    legalComments: "none",
-    logLevel: "warning",
-  });
-  return result.outputFiles[0].text;
-}
-
 export const offlineStep: Step = {
   name: "offline",
   inputs: [
     "scripts/steps/offline.ts",
+    "scripts/lib/bundle-script.ts",
     "scripts/lib/settings.ts",
     "sample-book/book-settings.json",
     "sample-book/art",
@@ -110,10 +102,18 @@ export const offlineStep: Step = {
       writeFileSync(join(out, file), data);
     };
     // Shipped even when the book is not offered: it retires the worker of an earlier build.
-    write(OFFLINE_WORKER, await bundleScript("src/entries/offline-worker.ts"));
+    writeScript(
+      out,
+      OFFLINE_WORKER,
+      await bundleScript("src/entries/offline-worker.ts", { file: OFFLINE_WORKER, banner: UNSEALED }),
+    );
     const settings = book.settings();
     if (!offlineBookOn(settings)) return;
-    write(join("mobile", OFFLINE_SCRIPT), await bundleScript("src/entries/offline.ts"));
+    writeScript(
+      out,
+      join("mobile", OFFLINE_SCRIPT),
+      await bundleScript("src/entries/offline.ts", { file: OFFLINE_SCRIPT }),
+    );
     const values = bookAssignments(settings, "");
     const manifest = webAppManifest(settings.bookTitle, {
       background: values.loadingBackground,

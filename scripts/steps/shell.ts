@@ -1,8 +1,7 @@
 // The desktop shell's files at the package root: its main script and the Windows build script
 // (bundled as CommonJS for the shell's own Node), the manifests, and the Windows icon.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { build } from "esbuild";
+import { basename, dirname, join } from "node:path";
 import {
   BUILD_SCRIPT,
   desktopNames,
@@ -15,7 +14,7 @@ import {
 import { ICON_SIZES, icoFile } from "../art/ico";
 import { logoPng } from "../art/pictures-render";
 import { loadBook } from "../lib/book";
-import { ROOT } from "../lib/paths";
+import { bundleScript } from "../lib/bundle-script";
 import type { Step } from "../lib/step";
 
 // Installed on the build machine, never bundled: the shell provides its own API module, and the
@@ -23,21 +22,17 @@ import type { Step } from "../lib/step";
 const SHELL_MODULES = ["electron", "electron-squirrel-startup", "@electron/packager", "electron-winstaller"];
 
 export async function bundleShellScript(entry: string): Promise<string> {
-  const result = await build({
-    entryPoints: [entry],
-    absWorkingDir: ROOT,
-    bundle: true,
-    write: false,
+  const bundle = await bundleScript(entry, {
+    file: `${basename(entry, ".ts")}.js`,
     platform: "node",
     format: "cjs",
     // Old enough for the Node that a teacher's machine may have, new enough to keep import().
     target: "node18",
     external: SHELL_MODULES,
-    charset: "utf8",
-    legalComments: "none",
-    logLevel: "warning",
+    // Run from the teacher's disk, never fetched: kept readable.
+    minify: false,
   });
-  return result.outputFiles[0].text;
+  return bundle.code;
 }
 
 export const windowsIcon = (): Buffer => icoFile(ICON_SIZES.map((size) => ({ size, png: logoPng(size) })));
@@ -46,6 +41,7 @@ export const shellStep: Step = {
   name: "shell",
   inputs: [
     "scripts/steps/shell.ts",
+    "scripts/lib/bundle-script.ts",
     "scripts/art/ico.ts",
     "scripts/art/pictures-render.ts",
     "scripts/art/raster.ts",

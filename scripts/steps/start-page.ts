@@ -1,11 +1,10 @@
 // The start page at the package root and its scripts, built at the ES5 level: the start page
 // must still run on the old browsers it sends to the basic edition.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { build } from "esbuild";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { START_SCRIPTS, startPageHtml } from "../../src/book/start-page/page";
 import { loadBook } from "../lib/book";
-import { ROOT } from "../lib/paths";
+import { bundleScript, type ScriptBundle, writeScript } from "../lib/bundle-script";
 import type { Step } from "../lib/step";
 
 export const START_PAGE_ENTRIES: [string, string][] = [
@@ -15,26 +14,21 @@ export const START_PAGE_ENTRIES: [string, string][] = [
   ["src/entries/fbendscript.ts", START_SCRIPTS.fbendscript],
 ];
 
-export async function bundleStartScript(entry: string): Promise<string> {
-  const result = await build({
-    entryPoints: [entry],
-    absWorkingDir: ROOT,
-    bundle: true,
-    write: false,
-    format: "iife",
+/** One start page script, named `file` in the package. */
+export function bundleStartScript(entry: string, file: string): Promise<ScriptBundle> {
+  return bundleScript(entry, {
+    file,
     // es5 also refuses syntax that it cannot lower, so nothing newer slips into these scripts.
     target: "es5",
     charset: "ascii",
-    legalComments: "none",
-    logLevel: "warning",
   });
-  return result.outputFiles[0].text;
 }
 
 export const startPageStep: Step = {
   name: "start-page",
   inputs: [
     "scripts/steps/start-page.ts",
+    "scripts/lib/bundle-script.ts",
     "src/book/start-page",
     "src/book/web-window",
     ...START_PAGE_ENTRIES.map(([entry]) => entry),
@@ -42,8 +36,7 @@ export const startPageStep: Step = {
   ],
   async produce(out, book = loadBook()) {
     for (const [entry, file] of START_PAGE_ENTRIES) {
-      mkdirSync(dirname(join(out, file)), { recursive: true });
-      writeFileSync(join(out, file), await bundleStartScript(entry));
+      writeScript(out, file, await bundleStartScript(entry, file));
     }
     writeFileSync(join(out, "index.html"), startPageHtml(book.settings().bookTitle));
   },

@@ -3,7 +3,7 @@
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
-import { build, type Plugin } from "esbuild";
+import type { Plugin } from "esbuild";
 import { offlineBookOn } from "../../src/book/offline/names";
 import { bookPageHtml, SUPPORT_SCRIPT, VIEWER_SCRIPT } from "../../src/viewer/book-page";
 import {
@@ -13,6 +13,7 @@ import {
   SYMBOL_TARGET,
 } from "../../src/viewer/chrome-assets";
 import { loadBook } from "../lib/book";
+import { bundleScript, type ScriptBundle, writeScript } from "../lib/bundle-script";
 import { ROOT } from "../lib/paths";
 import type { Step } from "../lib/step";
 
@@ -36,23 +37,14 @@ const gateLibraryFrames: Plugin = {
 
 /** `gate: false` gives the library its stock loop (for measuring what the gate saves). */
 export async function bundleViewer(options: { gate?: boolean } = {}): Promise<string> {
-  return bundle("src/entries/viewer.ts", options.gate === false ? [] : [gateLibraryFrames]);
+  return (await viewerBundle(options)).code;
 }
 
-async function bundle(entry: string, plugins: Plugin[]): Promise<string> {
-  const result = await build({
-    entryPoints: [entry],
-    absWorkingDir: ROOT,
-    bundle: true,
-    write: false,
-    format: "iife",
-    target: "es2019",
-    charset: "utf8",
-    legalComments: "none",
-    logLevel: "warning",
-    plugins,
+function viewerBundle(options: { gate?: boolean } = {}): Promise<ScriptBundle> {
+  return bundleScript("src/entries/viewer.ts", {
+    file: VIEWER_SCRIPT,
+    plugins: options.gate === false ? [] : [gateLibraryFrames],
   });
-  return result.outputFiles[0].text;
 }
 
 type Subset = (font: Buffer, text: string, options: { targetFormat: "woff2" }) => Promise<Buffer>;
@@ -72,6 +64,7 @@ export const viewerStep: Step = {
   name: "viewer",
   inputs: [
     "scripts/steps/viewer.ts",
+    "scripts/lib/bundle-script.ts",
     "scripts/lib/settings.ts",
     "sample-book/book-settings.json",
     "src/viewer",
@@ -88,8 +81,12 @@ export const viewerStep: Step = {
     const mobile = join(out, "mobile");
     mkdirSync(join(mobile, "javascript"), { recursive: true });
     mkdirSync(join(mobile, "style"), { recursive: true });
-    writeFileSync(join(mobile, VIEWER_SCRIPT), await bundleViewer());
-    writeFileSync(join(mobile, SUPPORT_SCRIPT), await bundle("src/entries/page-support.ts", []));
+    writeScript(mobile, VIEWER_SCRIPT, await viewerBundle());
+    writeScript(
+      mobile,
+      SUPPORT_SCRIPT,
+      await bundleScript("src/entries/page-support.ts", { file: SUPPORT_SCRIPT }),
+    );
     for (const sheet of readdirSync(STYLES)
       .filter((f) => f.endsWith(".css"))
       .sort()) {
