@@ -2,20 +2,9 @@
 // on is refused from a page with activities left, with a shake; finishing the page, turning back
 // and unlocking all let the book go.
 import { expect, type Page, test } from "@playwright/test";
-import { mouseDrag, tapCentre, WIDE } from "./activity-kit";
+import { expectAt, mouseDrag, pictureBox, sharedEdition, shown, TALL, tapCentre, WIDE } from "./activity-kit";
 import { appUrl } from "./book";
-import {
-  type EngineWindow,
-  type FixtureEdition,
-  type FixtureTable,
-  fixtureEdition,
-  openEngineBook,
-  pictureSelector,
-  rectOf,
-  waitForRenderedPage,
-} from "./harness";
-
-const TALL = { width: 800, height: 1000 };
+import { type EngineWindow, type FixtureTable, fixtureEdition, openEngineBook } from "./harness";
 
 const TABLE: FixtureTable = {
   // page 3: one tick to do, and a cross that never counts
@@ -27,28 +16,18 @@ const TABLE: FixtureTable = {
   4: [{ id: "p5_v", type: "video", x: 20, y: 30, w: 14, h: 10, video: "video/13.mp4" }],
 };
 
-let book: FixtureEdition;
-test.beforeAll(() => {
-  // one second a page, so that auto play tries to turn within the test
-  book = fixtureEdition(TABLE, {
-    settings: { lockPagesUntilDone: "Yes" },
-    config: { autoPlayDuration: "1" },
-  });
+// one second a page, so that auto play tries to turn within the test
+const book = sharedEdition(TABLE, {
+  settings: { lockPagesUntilDone: "Yes" },
+  config: { autoPlayDuration: "1" },
 });
-test.afterAll(() => book.dispose());
 
 interface LockWindow extends EngineWindow {
   shakeScreen(): void;
   __shakes: number;
 }
 
-const shown = (page: Page) => page.evaluate(() => (window as unknown as EngineWindow).pagesOnScreen());
 const shakes = (page: Page) => page.evaluate(() => (window as unknown as LockWindow).__shakes);
-
-async function expectAt(page: Page, pages: number[]): Promise<void> {
-  await expect.poll(() => shown(page)).toEqual(pages);
-  await waitForRenderedPage(page, pages[0] - 1);
-}
 
 /** Opens the locked book at `hash` and counts the engine's shakes from then on. */
 async function openLocked(page: Page, hash = "#p=3", size = TALL): Promise<void> {
@@ -66,12 +45,6 @@ async function openLocked(page: Page, hash = "#p=3", size = TALL): Promise<void>
 
 /** Long enough for a turn to start and end, had one started. */
 const TURN_WAIT_MS = 1200;
-
-async function pictureBox(page: Page, n: number) {
-  const r = await rectOf(page, pictureSelector(n));
-  if (!r) throw new Error(`page ${n} is not on screen`);
-  return r;
-}
 
 const WAYS: [string, (page: Page) => Promise<void>][] = [
   ["the arrow key", (p) => p.keyboard.press("ArrowRight")],

@@ -1,19 +1,20 @@
 // A book built with "rightToLeft": "Yes" in its settings, read end to end: the cover, mirrored
 // spreads, every way of turning, the engine's two overlays and a celebrated spread.
 import { expect, type Page, test } from "@playwright/test";
-import { centreOf, mouseDrag, type Rec, state, tapCentre, WIDE } from "./activity-kit";
 import {
-  type EngineWindow,
-  type FixtureEdition,
-  type FixtureTable,
-  fixtureEdition,
-  openEngineBook,
-  pictureSelector,
-  rectOf,
-  waitForRenderedPage,
-} from "./harness";
-
-const TALL = { width: 800, height: 1000 };
+  centreOf,
+  expectAt,
+  mouseDrag,
+  pictureBox,
+  type Rec,
+  sharedEdition,
+  shown,
+  state,
+  TALL,
+  tapCentre,
+  WIDE,
+} from "./activity-kit";
+import { type EngineWindow, type FixtureTable, openEngineBook, rectOf } from "./harness";
 
 const tick = (id: string, x: number, y: number): Rec => ({ id, type: "true", x, y, w: 12, h: 10 });
 
@@ -26,25 +27,7 @@ const TABLE: FixtureTable = {
   6: [tick("p7_a", 20, 60), tick("p7_b", 60, 60)],
 };
 
-let book: FixtureEdition;
-test.beforeAll(() => {
-  book = fixtureEdition(TABLE, { settings: { rightToLeft: "Yes" } });
-});
-test.afterAll(() => book.dispose());
-
-const shown = (page: Page) => page.evaluate(() => (window as unknown as EngineWindow).pagesOnScreen());
-const expectShown = (page: Page, pages: number[]) => expect.poll(() => shown(page)).toEqual(pages);
-/** Waits for a turn to end: the pages are reported and the engine has drawn the primary one. */
-async function expectAt(page: Page, pages: number[]): Promise<void> {
-  await expectShown(page, pages);
-  await waitForRenderedPage(page, pages[0] - 1);
-}
-
-async function picture(page: Page, n: number) {
-  const r = await rectOf(page, pictureSelector(n));
-  if (!r) throw new Error(`page ${n} has no picture on screen`);
-  return r;
-}
+const book = sharedEdition(TABLE, { settings: { rightToLeft: "Yes" } });
 
 /** Left, top, width and height rounded to whole pixels, for comparing boxes. */
 const whole = (r: { left: number; top: number; width: number; height: number } | undefined) =>
@@ -59,11 +42,11 @@ test("the cover stands alone, its spine on its right, and turns over to the righ
   await expect
     .poll(async () => {
       const overlay = whole(await rectOf(page, "#page-target-overlay"));
-      const picture1 = whole(await picture(page, 1));
+      const picture1 = whole(await pictureBox(page, 1));
       return String(overlay) === String(picture1) ? "over the cover" : `${overlay} against ${picture1}`;
     })
     .toBe("over the cover");
-  const cover = await picture(page, 1);
+  const cover = await pictureBox(page, 1);
   // the way on is to the left: the next arrow stands on the cover's left, there is no way back
   const next = await page.locator("#book-arrow-next").boundingBox();
   expect(next && next.x + next.width).toBeLessThan(cover.left);
@@ -71,8 +54,8 @@ test("the cover stands alone, its spine on its right, and turns over to the righ
 
   await page.keyboard.press("ArrowLeft");
   await expectAt(page, [2, 3]);
-  const two = await picture(page, 2);
-  const three = await picture(page, 3);
+  const two = await pictureBox(page, 2);
+  const three = await pictureBox(page, 3);
   expect(two.left).toBeGreaterThan(three.left + three.width - 2);
   expect(await page.inputValue("#book-page-field")).toBe("2-3");
   expect(errors).toEqual([]);
@@ -91,7 +74,7 @@ test.describe("turning", () => {
       "dragging the left page's corner over to the right goes forward",
       async (p) => {
         // the top corner: the painting panel stands over the bottom one in this window
-        const r = await picture(p, 5);
+        const r = await pictureBox(p, 5);
         const x = r.left + 8;
         const y = r.top + 8;
         await mouseDrag(
@@ -108,7 +91,7 @@ test.describe("turning", () => {
     [
       "dragging the right page's corner over to the left goes back",
       async (p) => {
-        const r = await picture(p, 4);
+        const r = await pictureBox(p, 4);
         const x = r.left + r.width - 8;
         const y = r.top + r.height - 8;
         await mouseDrag(
@@ -128,7 +111,7 @@ test.describe("turning", () => {
       await openEngineBook(page, book.url, { size: WIDE, hash: "#p=4" });
       await expectAt(page, [4, 5]);
       // the right page of 4-5 is 4: the lower number
-      expect((await picture(page, 4)).left).toBeGreaterThan((await picture(page, 5)).left);
+      expect((await pictureBox(page, 4)).left).toBeGreaterThan((await pictureBox(page, 5)).left);
       await act(page);
       await expectAt(page, expected);
     });
@@ -171,8 +154,8 @@ test("#p=7 opens page 7; its hotspots lie on the second overlay over it, page 6'
   await openEngineBook(page, book.url, { size: WIDE, hash: "#p=7" });
   await expectAt(page, [6, 7]);
   expect(await page.evaluate(() => (window as unknown as EngineWindow).pageNumber)).toBe(5);
-  const six = await picture(page, 6);
-  const seven = await picture(page, 7);
+  const six = await pictureBox(page, 6);
+  const seven = await pictureBox(page, 7);
   expect(seven.left + seven.width).toBeLessThanOrEqual(six.left + 2);
   // the primary overlay holds the lower page, on the right; the second one page 7 on the left
   await expect.poll(async () => whole(await rectOf(page, "#page-target-overlay-2"))).toEqual(whole(seven));
