@@ -1,9 +1,9 @@
 import { triggerBalloons, triggerConfetti } from "./celebrate";
-import { isPackageFile } from "./hotspot-kit";
+import { isPackageFile, WRONG_SOUND } from "./hotspot-kit";
 import { LAYER_CLASSES, LAYER_IDS } from "./layers";
-import { currentPageIndex, interactionState, isSet } from "./state";
+import { currentPageIndex, interactionState, isSet, recordsFor } from "./state";
 import { SHAKE_ANIMATION } from "./styles";
-import { WRONG_ANSWER_MARK } from "./types";
+import { type InteractionRecord, WRONG_ANSWER_MARK } from "./types";
 
 export const COMPLETION_CHECK_DELAY_MS = 300;
 export const SOUND_FOLDER = "ses/";
@@ -143,12 +143,48 @@ function screenProgress(state: Record<string, unknown>): ScreenProgress {
   return { total, done: forced ? total : done, page, forced };
 }
 
+/** A ring or frame that plays the wrong sound: rendering marks it as a wrong pick. */
+const wrongPick = (record: InteractionRecord): boolean =>
+  (record.type === "circle" || record.type === "square") && record.sound === WRONG_SOUND;
+
 /**
- * Whether the pages on screen still have counted activities to do. Pages without any never
- * hold the book; the page lock asks this before every turn to later pages.
+ * The same count as on screen, from the table: for pages the lock must judge before they are
+ * shown. A record without an id was never rendered (rendering gives every record one), so
+ * nothing of it is done yet.
  */
-export function isPageUnfinished(): boolean {
-  const { total, done } = screenProgress(interactionState());
+function tableProgress(pageIndex: number, state: Record<string, unknown>): { total: number; done: number } {
+  const records = recordsFor(pageIndex).filter((r): r is InteractionRecord => !!r && typeof r === "object");
+  const idOf = (r: InteractionRecord) => (typeof r.id === "string" ? r.id : "");
+  const facts = records.map((r) => ({ type: r.type ?? "", id: idOf(r), wrong: wrongPick(r) }));
+  const named = countCompletion(
+    facts.filter((f) => f.id !== ""),
+    state,
+  );
+  const unnamed = countCompletion(
+    facts.filter((f) => f.id === ""),
+    {},
+  );
+  const total = named.total + unnamed.total;
+  const done = named.done + unnamed.done;
+  if (pageIndex === FORCED_PAGE) {
+    const own = records.filter((r) => idOf(r).startsWith(FORCED_PREFIX));
+    if (own.length > 0 && own.every((r) => isSet(state[idOf(r)]))) return { total, done: total };
+  }
+  return { total, done };
+}
+
+/**
+ * Whether a page still has counted activities to do; pages without any never hold the book.
+ * Without `page`, the pages on screen (both of a spread); with it, page number `page` (1-based,
+ * as the viewer counts), shown or not. The page lock asks before every turn to later pages.
+ */
+export function isPageUnfinished(page?: number): boolean {
+  const { total, done } =
+    page === undefined
+      ? screenProgress(interactionState())
+      : Number.isInteger(page)
+        ? tableProgress(page - 1, interactionState())
+        : { total: 0, done: 0 };
   return total > 0 && done < total;
 }
 

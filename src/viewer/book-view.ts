@@ -34,6 +34,12 @@ export interface BookView {
 /** Decides whether the book may turn on to later pages (see `BookView.setForwardGuard`). */
 export interface ForwardGuard {
   allowsForward(): boolean;
+  /**
+   * Asked once a jump from the pages on screen (the last of them `last`) to the later page
+   * `target` is allowed: the page it may go to, `target` or a page before it. Left out, the jump
+   * goes to `target`.
+   */
+  jumpEnd?(last: number, target: number): number;
   /** Told when a turn someone asked for was refused; the hover over a corner does not count. */
   refused(): void;
 }

@@ -16,8 +16,18 @@ export const REFUSAL_GAP_MS = 600;
 
 /** The engine's side of the lock, as it leaves it on the window. */
 export interface LockHost {
-  isPageUnfinished?: () => unknown;
+  /** Without a page, the pages on screen; with one, that page number, shown or not. */
+  isPageUnfinished?: (page?: number) => unknown;
   shakeScreen?: () => void;
+}
+
+/**
+ * Where a jump from the pages on screen, the last of which is `last`, to the later page `target`
+ * ends: on the first page on the way that is unfinished, or on `target` when none is.
+ */
+export function jumpEnd(last: number, target: number, unfinished: (page: number) => boolean): number {
+  for (let page = last + 1; page < target; page++) if (unfinished(page)) return page;
+  return target;
 }
 
 export interface PageLock {
@@ -44,6 +54,10 @@ export function installPageLock(view: BookView, options: PageLockOptions): PageL
   view.setForwardGuard?.({
     // Without the engine nothing is known to be unfinished, and nothing holds the book.
     allowsForward: () => !locked || typeof host.isPageUnfinished !== "function" || !host.isPageUnfinished(),
+    jumpEnd(last, target) {
+      if (!locked || typeof host.isPageUnfinished !== "function") return target;
+      return jumpEnd(last, target, (page) => !!host.isPageUnfinished?.(page));
+    },
     refused() {
       const at = now();
       if (at - lastShake < REFUSAL_GAP_MS) return;

@@ -464,14 +464,24 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
     turn(back);
   };
   function flipTo(page: number): void {
-    const target = Math.min(Math.max(Math.round(page), 1), count);
+    let target = Math.min(Math.max(Math.round(page), 1), count);
     if (!Number.isFinite(target)) return;
     if (turning()) {
       pendingJump = target;
       return;
     }
     const shown = onScreen();
-    if (!shown.includes(target) && target > Math.max(...shown) && forwardRefused(true)) return;
+    const last = Math.max(...shown);
+    if (!shown.includes(target) && target > last) {
+      if (forwardRefused(true)) return;
+      // The guard may stop the jump on a page on the way; never before the next page.
+      try {
+        const end = guard?.jumpEnd?.(last, target) ?? target;
+        if (Number.isInteger(end)) target = Math.min(Math.max(end, last + 1), target);
+      } catch (error) {
+        console.error("Page turn guard failed:", error);
+      }
+    }
     askedFor = target;
     if (shown.includes(target)) return;
     turn(() => flip.flip(order.indexOf(target), "bottom"));
