@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { parseInteractionTable } from "../../src/book/interaction-table";
 import { formatPercent } from "../../src/tools/record-lines";
-import { APP_DIR } from "./book";
+import { APP_DIR, AUTHORING_APP_DIR } from "./book";
 import {
   type EngineWindow,
   type FixtureEdition,
@@ -408,9 +408,17 @@ test("the delivered build shows no authoring aid, even with both switches on bef
     overlaysTakeInput: ["none", "none"],
     movedRecord: 10,
   });
-  // and the delivered controller carries none of the tools
+  // and the delivered controller carries none of the tools: not their texts, and (its functions'
+  // names being minified away) none of their modules by its source map
   const controller = readFileSync(join(APP_DIR, "mobile/javascript/interaction_controller.js"), "utf8");
-  for (const name of ["debug-toggle-btn", "Kopyalandı", "DEBUG MODE ACTIVE", "startDragExisting"]) {
+  for (const name of ["debug-toggle-btn", "Kopyalandı", "DEBUG MODE ACTIVE"]) {
     expect(controller.includes(name), name).toBe(false);
   }
+  const map = (app: string) =>
+    JSON.parse(readFileSync(join(app, "mobile/javascript/interaction_controller.js.map"), "utf8")) as {
+      sources: string[];
+    };
+  const tools = (app: string) => map(app).sources.filter((s) => s.startsWith("src/tools/authoring"));
+  expect(tools(AUTHORING_APP_DIR)).toContain("src/tools/authoring.ts");
+  expect(tools(APP_DIR)).toEqual([]);
 });
