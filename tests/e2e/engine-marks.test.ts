@@ -1,31 +1,31 @@
 import { expect, type Page, test } from "@playwright/test";
+import {
+  editions,
+  hotspot,
+  shown as onScreen,
+  openHearing,
+  type Rec,
+  recordSounds,
+  sized,
+  sounds,
+  state,
+  TALL,
+  tapCentre,
+  WIDE,
+} from "./activity-kit";
 import { appUrl } from "./book";
 import {
   centreOf,
   dragBetween,
   type EngineWindow,
-  type FixtureEdition,
   type FixtureTable,
-  fixtureEdition,
   openEngineBook,
   pictureSelector,
   rectOf,
   waitForRenderedPage,
 } from "./harness";
 
-type Rec = FixtureTable[number][number];
-const TALL = { width: 800, height: 1000 };
-const WIDE = { width: 1600, height: 900 };
-
-const at = (id: string, type: string, x: number, y: number, extra: Partial<Rec> = {}): Rec => ({
-  id,
-  type,
-  x,
-  y,
-  w: 12,
-  h: 10,
-  ...extra,
-});
+const at = sized(12, 10);
 
 // Hotspots over the page's bottom corners, where a tap on bare page folds the page over.
 const CORNER_TYPES = ["true", "false", "circle", "square", "trap", "match", "sudoku_cell", "choice", "video"];
@@ -40,41 +40,7 @@ const TABLE: FixtureTable = {
   39: [at("p40_t", "true", 10, 10)],
 };
 
-const editions: FixtureEdition[] = [];
-test.afterAll(() => {
-  for (const e of editions) e.dispose();
-});
-function edition(table: FixtureTable = TABLE): string {
-  const e = fixtureEdition(table);
-  editions.push(e);
-  return e.url;
-}
-
-/** Records the source of every sound player made from now on, through the registry's wrapper. */
-async function recordSounds(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __sounds: string[]; Audio: typeof Audio };
-    w.__sounds = [];
-    w.Audio = new Proxy(w.Audio, {
-      construct(target, args: [string?]) {
-        w.__sounds.push(String(args[0]));
-        return new target(...args);
-      },
-    });
-  });
-}
-const sounds = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __sounds: string[] }).__sounds.filter((s) => s.includes("ses/")),
-  );
-const state = (page: Page) => page.evaluate(() => (window as unknown as EngineWindow).interactionState);
-const onScreen = (page: Page) => page.evaluate(() => (window as unknown as EngineWindow).pagesOnScreen());
-
-async function tapCentre(page: Page, selector: string): Promise<void> {
-  const r = await rectOf(page, selector);
-  if (!r) throw new Error(`${selector} is not on screen`);
-  await page.mouse.click(r.left + r.width / 2, r.top + r.height / 2);
-}
+const edition = editions(TABLE);
 
 test.describe("a tap on a hotspot", () => {
   test("never turns the page, while the same tap on bare page corner does", async ({ page }) => {
@@ -103,8 +69,7 @@ test.describe("marks and celebrations in the book", () => {
   test("marks come back after turning away and back; the last tick celebrates 300 ms after its award", async ({
     page,
   }) => {
-    await openEngineBook(page, edition(), { size: TALL, hash: "#p=7" });
-    await recordSounds(page);
+    await openHearing(page, edition(), { size: TALL, hash: "#p=7" });
     await tapCentre(page, "#p7_f");
     await tapCentre(page, "#p7_t1");
     expect(await sounds(page)).toEqual(["ses/yanlis.mp3", "ses/alkis.mp3"]);
@@ -137,8 +102,7 @@ test.describe("marks and celebrations in the book", () => {
   });
 
   test("muted, a finished page is silent but the confetti falls", async ({ page }) => {
-    await openEngineBook(page, edition({ 6: [at("p7_only", "true", 10, 10)] }), { size: TALL, hash: "#p=7" });
-    await recordSounds(page);
+    await openHearing(page, edition({ 6: [at("p7_only", "true", 10, 10)] }), { size: TALL, hash: "#p=7" });
     await page.evaluate(() => {
       (window as unknown as { globalAudioMuted: boolean }).globalAudioMuted = true;
     });
@@ -215,8 +179,7 @@ test.describe("stacking and touch", () => {
         at("p5_under", "true", 80, 85),
       ],
     };
-    await openEngineBook(page, edition(table), { size: TALL, hash: "#p=5" });
-    await recordSounds(page);
+    await openHearing(page, edition(table), { size: TALL, hash: "#p=5" });
     const box = await rectOf(page, "#p5_under");
     if (!box) throw new Error("no tick");
     await page.touchscreen.tap(box.left + box.width / 2, box.top + box.height / 2);
@@ -276,8 +239,6 @@ test("on the sample page to pick the right picture, finding it completes the pag
 type Input = "mouse" | "touch";
 /** How the sweep answers one counted hotspot; the record's page is on screen. */
 type Solver = (page: Page, record: Rec, list: Rec[], input: Input) => Promise<void>;
-
-const hotspot = (id: string) => `.interaction-item[id="${id}"]`;
 
 async function tap(page: Page, selector: string, input: Input): Promise<void> {
   if (input === "mouse") return tapCentre(page, selector);

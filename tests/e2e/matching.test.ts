@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { editions, hotspot as hot, openHearing, type Rec, sized, state, TALL, WIDE } from "./activity-kit";
 import { appUrl } from "./book";
 import {
   centreOf,
@@ -6,9 +7,7 @@ import {
   dragBetween,
   dragPointer,
   type EngineWindow,
-  type FixtureEdition,
   type FixtureTable,
-  fixtureEdition,
   openEngineBook,
   type Point,
   recordSounds,
@@ -17,19 +16,7 @@ import {
   waitForRenderedPage,
 } from "./harness";
 
-type Rec = FixtureTable[number][number];
-const TALL = { width: 800, height: 1000 };
-const WIDE = { width: 1600, height: 900 };
-
-const at = (id: string, type: string, x: number, y: number, extra: Partial<Rec> = {}): Rec => ({
-  id,
-  type,
-  x,
-  y,
-  w: 14,
-  h: 10,
-  ...extra,
-});
+const at = sized(14, 10);
 
 const PAIRS: Rec[] = [
   at("m_a", "match", 10, 10, { pairId: "pa", color: "#e53935" }),
@@ -45,18 +32,8 @@ const TABLE: FixtureTable = {
   38: PAIRS.map((r) => ({ ...r, id: `r_${r.id}` })),
 };
 
-const editions: FixtureEdition[] = [];
-test.afterAll(() => {
-  for (const e of editions) e.dispose();
-});
-function edition(table: FixtureTable = TABLE): string {
-  const e = fixtureEdition(table);
-  editions.push(e);
-  return e.url;
-}
+const edition = editions(TABLE);
 
-const state = (page: Page) => page.evaluate(() => (window as unknown as EngineWindow).interactionState);
-const hot = (id: string) => `.interaction-item[id="${id}"]`;
 const lines = (page: Page, overlay = "page-target-overlay") =>
   page.evaluate(
     (id) =>
@@ -93,8 +70,7 @@ const join = (page: Page, from: string, to: string, input: DragInput = "mouse") 
   dragBetween(page, hot(from), hot(to), input);
 
 async function open(page: Page, hash = "#p=5", size = TALL, table = TABLE): Promise<void> {
-  await openEngineBook(page, edition(table), { size, hash });
-  await recordSounds(page);
+  await openHearing(page, edition(table), { size, hash });
 }
 
 test.describe("drawing a line", () => {
