@@ -22,11 +22,7 @@ import { textsStep } from "../steps/texts";
 import { viewerStep } from "../steps/viewer";
 import { AUTHORING_SWITCHES_ON } from "./authoring-switches";
 import { type Book, loadBook, shown } from "./book";
-import { DIST } from "./paths";
 import { runStep, type Step } from "./step";
-
-/** The sample book's authoring package; never the delivered one. */
-export const AUTHORING_APP = join(DIST, "app-authoring");
 
 const ASSET_STEPS: Step[] = [
   picturesStep,

@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { dirname, join } from "node:path";
 
 function findRoot(): string {
   if (process.env.BOOK_REPO_ROOT) return process.env.BOOK_REPO_ROOT;
@@ -17,5 +17,3 @@ export const APP = join(DIST, "app");
 /** The interactive edition inside the package; every book path is relative to it. */
 export const MOBILE = join(APP, "mobile");
 export const CACHE = join(ROOT, ".cache");
-
-export const fromRoot = (...parts: string[]): string => resolve(ROOT, ...parts);

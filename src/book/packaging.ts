@@ -10,7 +10,6 @@ export const PHONE_MANIFEST_FILE = "pubspec.yaml";
 
 export const APP_NAME = "Velmo_Sorel";
 export const PACKAGE_OUTPUT = "dist";
-export const APP_FOLDER = `${PACKAGE_OUTPUT}/${APP_NAME}-win32-x64`;
 export const INSTALLER_OUTPUT = "installer";
 export const INSTALLER_AUTHORS = "Velmo Sorel";
 /** The packager takes the PNG's name and looks for the Windows icon (.ico) beside it. */

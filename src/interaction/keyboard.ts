@@ -9,9 +9,9 @@ import { LAYER_IDS } from "./layers";
 import type { InteractionRecord, KNOWN_TYPES } from "./types";
 
 /** Every element but a hotspot that was made reachable by keys; the ring is drawn on these and on hotspots. */
-export const KEY_STOP_CLASS = "key-stop";
+const KEY_STOP_CLASS = "key-stop";
 
-export const FOCUS_RING = {
+const FOCUS_RING = {
   colour: "#FFD600",
   /** Grows with the screen, so that it reads from the back of a classroom on a board. */
   width: "max(8px, 0.8vmin)",
@@ -154,7 +154,7 @@ export function answerKeys(
  * The name with the text a hotspot shows (a counter, a chosen answer) after it, unless the name
  * holds it already: what a reader hears must hold what a child sees, for speech control.
  */
-export function nameWithShownText(name: string, shown: string): string {
+function nameWithShownText(name: string, shown: string): string {
   const text = shown.replace(/\s+/g, " ").trim();
   if (text === "" || name.toLocaleLowerCase("tr").includes(text.toLocaleLowerCase("tr"))) return name;
   return `${name} ${text}`;
@@ -185,7 +185,7 @@ export function reachByKeys(hotspot: HotspotContext): void {
  * The book itself takes the focus, out of the Tab order and with no ring: the arrow keys turn
  * its pages, and Tab goes on to the first hotspot of the page on screen.
  */
-export function focusBook(): void {
+function focusBook(): void {
   const primary = document.getElementById(LAYER_IDS.primary);
   if (!primary) return;
   if (!primary.hasAttribute("tabindex")) primary.tabIndex = -1;

@@ -233,8 +233,6 @@ export const TYPE_CHOICES: Readonly<Record<KnownType, TypeChoice>> = {
 
 export const TYPE_ORDER: readonly KnownType[] = KNOWN_TYPES;
 
-export const isKnownType = (type: string): type is KnownType => Object.hasOwn(TYPE_CHOICES, type);
-
 /** What the panel collected for one field: text as typed, a switch, chosen colours or tapped dots. */
 export type FieldValue = string | boolean | string[] | TracePoint[];
 

@@ -2,7 +2,7 @@
 // the page it serves, and the requests that read, save and undo the book's table. Every save
 // names the version of the table it was made on; the version of each answer is kept for the
 // next. No DOM here.
-import type { InteractionRecord, InteractionTable } from "../interaction/types";
+import type { InteractionTable } from "../interaction/types";
 
 export interface AuthoringSession {
   secret: string;
@@ -144,14 +144,4 @@ export class SessionClient {
         : `the server answered ${response.status} ${response.statusText}`.trim();
     return { ok: false, status: response.status, message };
   }
-}
-
-/** The record of page `pageIndex` at `position` in a table, when there is one. */
-export function recordAt(
-  table: InteractionTable | undefined,
-  pageIndex: number,
-  position: number,
-): InteractionRecord | undefined {
-  const list = table?.[pageIndex];
-  return Array.isArray(list) ? list[position] : undefined;
 }

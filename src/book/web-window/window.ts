@@ -7,8 +7,6 @@ import { PROBE_TIMEOUT_MS, probeAddress } from "./probe";
 export var WINDOW_LAYER = 1040;
 export var CLOSE_BUTTON_SIZE = 60;
 export var TITLE_FONT_PX = 16;
-/** Where a page next to the edition's files finds the close picture, tried in order. */
-export var CLOSE_PICTURES = ["files/extfiles/close_btn.png", "../files/extfiles/close_btn.png"];
 export var CLASSES = {
   backdrop: "html-window-backdrop",
   box: "html-window-box",
