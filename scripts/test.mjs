@@ -3,20 +3,34 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 
-// The browser tests need Debian's Chromium; a fresh machine gets it here when we may install it.
-function ensureChromium() {
-  if (process.env.CHROMIUM_PATH) return;
-  if (spawnSync("sh", ["-c", "command -v chromium"]).status === 0) return;
-  if (process.getuid?.() === 0 && spawnSync("sh", ["-c", "command -v apt-get"]).status === 0) {
-    console.log("Installing Chromium for the browser tests (apt-get install -y chromium)...");
+// The browser tests need Debian's Chromium, and the walks Firefox ESR and WebKitGTK (its
+// MiniBrowser on an Xvfb display); a fresh machine gets them here when we may install them.
+const has = (command) => spawnSync("sh", ["-c", `command -v ${command}`]).status === 0;
+const BROWSERS = [
+  { pkg: "chromium", present: () => !!process.env.CHROMIUM_PATH || has("chromium") },
+  { pkg: "firefox-esr", present: () => !!process.env.FIREFOX_PATH || has("firefox-esr") || has("firefox") },
+  { pkg: "webkit2gtk-driver", present: () => !!process.env.WEBKIT_WEBDRIVER || has("WebKitWebDriver") },
+  { pkg: "xvfb", present: () => has("Xvfb") },
+];
+
+function ensureBrowsers() {
+  const missing = BROWSERS.filter((b) => !b.present()).map((b) => b.pkg);
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && has("apt-get")) {
+    console.log(`Installing for the browser tests (apt-get install -y ${missing.join(" ")})...`);
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    spawnSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env });
-  } else {
-    console.log("Chromium is missing: install it (sudo apt-get install -y chromium) or set CHROMIUM_PATH.");
+    spawnSync("apt-get", ["install", "-y", "-qq", ...missing], { stdio: "inherit", env });
   }
+  const still = BROWSERS.filter((b) => !b.present()).map((b) => b.pkg);
+  // the tests that need one fail with their own message; this says how to mend it up front
+  if (still.length > 0)
+    console.log(
+      `Missing for the browser tests: ${still.join(", ")}. Install them (sudo apt-get install -y ${still.join(" ")}); ` +
+        "CHROMIUM_PATH, FIREFOX_PATH and WEBKIT_WEBDRIVER may point at other copies.",
+    );
 }
-ensureChromium();
+ensureBrowsers();
 
 const npx = (args) => spawnSync("npx", args, { stdio: "inherit", env: process.env });
 let passed = 0;

@@ -21,8 +21,12 @@ const MISSING = "install them (apt-get install -y webkit2gtk-driver xvfb)";
 
 /** WebKitWebDriver, MiniBrowser and Xvfb, or one clear message naming what is missing. */
 export function webkitTools(): { driver: string; browser: string; xvfb: string } {
-  const driver = process.env.WEBKIT_WEBDRIVER ?? onPath("WebKitWebDriver");
-  let browser = process.env.WEBKIT_MINIBROWSER;
+  const given = (name: string) => {
+    const path = process.env[name];
+    return path && existsSync(path) ? path : undefined;
+  };
+  const driver = given("WEBKIT_WEBDRIVER") ?? onPath("WebKitWebDriver");
+  let browser = given("WEBKIT_MINIBROWSER");
   if (!browser) {
     // Debian puts MiniBrowser under the library folder of each WebKitGTK API version
     for (const lib of ["/usr/lib/x86_64-linux-gnu", "/usr/lib/aarch64-linux-gnu", "/usr/lib"]) {
@@ -197,8 +201,10 @@ export async function launchWebKit(): Promise<WalkDriver> {
       env: { ...process.env, DISPLAY: x.display },
     });
     children.unshift(server);
+    const started = new Promise<never>((_, fail) => server.once("error", fail));
+    started.catch(() => {});
     const url = `http://127.0.0.1:${port}`;
-    await waitForDriver(url, server);
+    await Promise.race([waitForDriver(url, server), started]);
     const driver = await within(
       60_000,
       "MiniBrowser did not start",
