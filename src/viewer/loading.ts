@@ -1,5 +1,6 @@
 import type { ViewerSettings } from "./book-settings";
 import type { BookView } from "./book-view";
+import { loadPagePictures, WAITING_CLASS } from "./page-pictures";
 
 export const LOADING_IDS = {
   screen: "book-loading",
@@ -89,6 +90,8 @@ export function installLoadingScreen(view: BookView, settings: ViewerSettings): 
   screen.append(caption, track);
   view.container.after(screen);
   guardPagePictures(view.container);
+  // The pages on screen are asked for first, so that the screen below can wait for them.
+  loadPagePictures(view, () => screen.isConnected && !screen.classList.contains("book-loading-done"));
 
   const pictures = wantedPictures(view);
   let giveUpTimer: number | undefined;
@@ -181,7 +184,23 @@ export const LOADING_CSS = `
   transition: width 200ms ease-out;
 }
 img.${MISSING_PICTURE_CLASS} { visibility: hidden; }
+/* a page shown before its picture has come */
+.${WAITING_CLASS}::before {
+  content: "";
+  position: absolute;
+  left: 50%;
+  top: 50%;
+  width: 56px;
+  height: 56px;
+  margin: -36px 0 0 -36px;
+  border-radius: 50%;
+  border: 8px solid rgba(0, 0, 0, 0.12);
+  border-top-color: #ffd23f;
+  border-right-color: #ff7eb6;
+  animation: book-loading-spin 0.9s linear infinite;
+  pointer-events: none;
+}
 @media (prefers-reduced-motion: reduce) {
-  #${LOADING_IDS.spinner} { animation-duration: 3s; }
+  #${LOADING_IDS.spinner}, .${WAITING_CLASS}::before { animation-duration: 3s; }
 }
 `;

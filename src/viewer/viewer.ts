@@ -15,6 +15,7 @@ import {
   type ZoomState,
   zoomAbout,
 } from "./layout";
+import { holdPicture } from "./page-pictures";
 import { libraryTurnsForward, readingOrder } from "./reading-order";
 
 export const VIEWER_IDS = {
@@ -165,7 +166,7 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
     // Listeners first: a missing picture fails before anyone else could look.
     img.addEventListener("error", () => page.classList.add(VIEWER_CLASSES.missing));
     img.addEventListener("load", () => page.classList.remove(VIEWER_CLASSES.missing));
-    img.src = `${settings.pagePath}${n}.jpg`;
+    holdPicture(img, `${settings.pagePath}${n}.jpg`);
     page.append(img);
     pages.push(page);
   }

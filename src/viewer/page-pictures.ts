@@ -1,0 +1,187 @@
+// When the page pictures are asked for. Served over http(s), the spread on screen and its
+// neighbours come first and the rest only once the book takes input, nearest first, a few at a
+// time: a class on school Wi-Fi must not wait for the whole book. From file: every picture is
+// asked for at once, as the disk is quick.
+import type { BookView } from "./book-view";
+import { announceFirstInput, expectFirstInput } from "./first-input";
+import { spreadOf } from "./layout";
+
+/** On a page whose picture was asked for and has not arrived: it shows the loading picture. */
+export const WAITING_CLASS = "book-page-waiting";
+/** The held picture's address, on its `img` until it is asked for. */
+export const HELD_ATTRIBUTE = "data-picture";
+/** Background pictures in flight together, so that a turn's own pictures are not queued behind them. */
+export const PICTURES_AT_ONCE = 2;
+/** Without the engine the book never says it takes input; the rest then comes after this long. */
+const NO_ENGINE_MS = 30_000;
+
+/** The pages on screen and those one turn away on either side. */
+export function firstPictures(shown: readonly number[], count: number, double: boolean): number[] {
+  if (shown.length === 0) return [];
+  const low = Math.min(...shown);
+  const high = Math.max(...shown);
+  const around = double ? [...spreadOf(low - 1, count), ...spreadOf(high + 1, count)] : [low - 1, high + 1];
+  const pages = new Set([...shown, ...around].filter((n) => n >= 1 && n <= count));
+  return [...pages].sort((a, b) => a - b);
+}
+
+/** How many pages `page` lies from the pages on screen; 0 on screen. */
+const distance = (page: number, low: number, high: number): number =>
+  page < low ? low - page : page > high ? page - high : 0;
+
+/** The page to ask for next: the nearest to the pages on screen, the later one of two as near. */
+export function nearestPage(pages: Iterable<number>, shown: readonly number[]): number | undefined {
+  const low = shown.length ? Math.min(...shown) : 1;
+  const high = shown.length ? Math.max(...shown) : 1;
+  let best: number | undefined;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const page of pages) {
+    const d = distance(page, low, high);
+    if (d < bestDistance || (d === bestDistance && best !== undefined && page > best)) {
+      best = page;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
+const served = (protocol: string) => protocol === "http:" || protocol === "https:";
+
+/** Pictures held back and not yet claimed by a loader. */
+const unclaimed = new Set<HTMLImageElement>();
+
+/** Asks for the picture now, and marks its page as waiting until it has come or failed. */
+function release(img: HTMLImageElement): Promise<void> {
+  const src = img.getAttribute(HELD_ATTRIBUTE);
+  unclaimed.delete(img);
+  if (src === null) return Promise.resolve();
+  img.removeAttribute(HELD_ATTRIBUTE);
+  const page = img.parentElement;
+  const arrived = new Promise<void>((resolve) => {
+    const done = () => {
+      page?.classList.remove(WAITING_CLASS);
+      resolve();
+    };
+    img.addEventListener("load", done, { once: true });
+    img.addEventListener("error", done, { once: true });
+  });
+  img.src = src;
+  // A picture from the memory cache is complete at once and fires its load later.
+  if (!(img.complete && img.naturalWidth > 0)) page?.classList.add(WAITING_CLASS);
+  return arrived;
+}
+
+/**
+ * Gives a page picture its address: at once from file:, otherwise kept on the picture until
+ * `loadPagePictures` asks for it. Should no loader ever come, the window's load asks for all.
+ */
+export function holdPicture(img: HTMLImageElement, src: string, protocol = location.protocol): void {
+  if (!served(protocol)) {
+    img.src = src;
+    return;
+  }
+  img.setAttribute(HELD_ATTRIBUTE, src);
+  if (unclaimed.size === 0) {
+    window.addEventListener(
+      "load",
+      () => {
+        for (const held of [...unclaimed]) void release(held);
+      },
+      { once: true },
+    );
+  }
+  unclaimed.add(img);
+}
+
+interface EngineWindow {
+  /** The page index the engine last rendered its hotspots for. */
+  pageNumber?: unknown;
+}
+
+/**
+ * Calls `then` in the first frame in which the engine has rendered the hotspots of the page on
+ * screen and nothing covers them (`covered`, the loading screen).
+ */
+function whenTakingInput(view: BookView, covered: () => boolean, then: () => void): void {
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    window.clearTimeout(timer);
+    then();
+  };
+  const timer = window.setTimeout(() => {
+    console.warn("The book never said it takes input; the other page pictures come now");
+    end();
+  }, NO_ENGINE_MS);
+  const check = () => {
+    if (ended) return;
+    const rendered = (window as unknown as EngineWindow).pageNumber;
+    if (typeof rendered === "number" && view.pagesOnScreen()[0] - 1 === rendered && !covered()) end();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
+ * Takes over the held pictures of `view`: asks at once for the pages on screen and their
+ * neighbours, for every page the viewer puts on screen (a jump's pages while it turns, the page
+ * under a fold) and, after each change of pages, for the new neighbours; and once the book
+ * takes input, for the rest, nearest first. Does nothing where no picture is held (file:).
+ */
+export function loadPagePictures(view: BookView & { readonly form?: string }, covered: () => boolean): void {
+  const held = new Map<number, HTMLImageElement>();
+  for (let n = 1; n <= view.pageCount; n++) {
+    const img = view.pageElement(n)?.querySelector("img");
+    if (img?.hasAttribute(HELD_ATTRIBUTE)) held.set(n, img);
+  }
+  if (held.size === 0) return;
+  for (const img of held.values()) unclaimed.delete(img);
+  expectFirstInput(window);
+
+  const ask = (n: number): Promise<void> | undefined => {
+    const img = held.get(n);
+    if (!img) return undefined;
+    held.delete(n);
+    if (held.size === 0) watcher.disconnect();
+    return release(img);
+  };
+  const askAround = (shown: readonly number[]) => {
+    const double = view.form === undefined ? shown.length === 2 : view.form === "double";
+    for (const n of firstPictures(shown, view.pageCount, double)) void ask(n);
+  };
+
+  // The library shows a page by its style, before any change of pages is reported.
+  const watcher = new MutationObserver((records) => {
+    for (const { target } of records) {
+      if (!(target instanceof HTMLElement)) continue;
+      const display = target.style.display;
+      if (display !== "" && display !== "none") void ask(Number(target.dataset.page));
+    }
+  });
+  for (const n of held.keys()) {
+    const page = view.pageElement(n);
+    if (page) watcher.observe(page, { attributes: true, attributeFilter: ["style"] });
+  }
+
+  askAround(view.pagesOnScreen());
+  view.onChange(askAround);
+
+  whenTakingInput(view, covered, () => {
+    announceFirstInput(window);
+    let running = 0;
+    const next = () => {
+      while (running < PICTURES_AT_ONCE) {
+        const n = nearestPage(held.keys(), view.pagesOnScreen());
+        const arrived = n === undefined ? undefined : ask(n);
+        if (!arrived) return;
+        running++;
+        void arrived.then(() => {
+          running--;
+          next();
+        });
+      }
+    };
+    next();
+  });
+}
