@@ -59,6 +59,11 @@ export interface DayFigures {
 
 const MB = 1024 * 1024;
 
+/** The window's counts, the heap and the live media, each after a collection. */
+async function takeStock(page: Page, cdp: CDPSession): Promise<Baseline & { heapMB: number; media: number }> {
+  return { ...(await measure(page, cdp)), heapMB: await heapMB(cdp), media: await liveMedia(cdp) };
+}
+
 async function heapMB(cdp: CDPSession): Promise<number> {
   await collectGarbage(cdp);
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
@@ -122,21 +127,21 @@ async function waitForRest(page: Page, problems?: string[], what = ""): Promise<
   if (!(await waitForPagesAtRest(page))) problems?.push(`the pages did not come to rest ${what}`.trim());
 }
 
-/** Whether the primary drawing surface has anything drawn, read from a small copy. */
-const surfaceDrawn = (page: Page) =>
-  page.evaluate(() => {
-    const canvas = document.getElementById("drawing-canvas") as HTMLCanvasElement | null;
-    if (!canvas || canvas.width === 0) return false;
-    const copy = document.createElement("canvas");
-    copy.width = 48;
-    copy.height = 48;
-    const ctx = copy.getContext("2d");
-    if (!ctx) return false;
-    ctx.drawImage(canvas, 0, 0, 48, 48);
-    const data = ctx.getImageData(0, 0, 48, 48).data;
-    for (let k = 3; k < data.length; k += 4) if (data[k] > 0) return true;
-    return false;
-  });
+/** Whether the primary drawing surface has anything drawn, read from a small copy; runs in the page. */
+function drawnInPage(): boolean {
+  const canvas = document.getElementById("drawing-canvas") as HTMLCanvasElement | null;
+  if (!canvas || canvas.width === 0) return false;
+  const copy = document.createElement("canvas");
+  copy.width = 48;
+  copy.height = 48;
+  const ctx = copy.getContext("2d");
+  if (!ctx) return false;
+  ctx.drawImage(canvas, 0, 0, 48, 48);
+  const data = ctx.getImageData(0, 0, 48, 48).data;
+  for (let k = 3; k < data.length; k += 4) if (data[k] > 0) return true;
+  return false;
+}
+const surfaceDrawn = (page: Page) => page.evaluate(drawnInPage);
 
 async function stroke(page: Page, k: number): Promise<void> {
   const r = await page.evaluate(() => {
@@ -183,40 +188,77 @@ const keptDrawings = (page: Page) =>
 
 // ---- panels and modals ---------------------------------------------------------------------
 
-interface Opener {
+interface Panel {
   name: string;
-  /** Record type whose hotspot opens it, with a test on the record. */
-  type: string;
-  fits?: (record: Record<string, unknown>) => boolean;
-  /** What shows while it is open. */
-  open: string;
-  /** How it is closed: a close mark to press, or a press outside it. */
+  /** What opens it: a hotspot of a record type (with a test on the record) or a tool's button. */
+  from: { type: string; fits?: (record: Record<string, unknown>) => boolean } | { tool: string };
+  /** What shows while it is open, and in what state it is seen to show. */
+  shows: string;
+  showsAs: "attached" | "visible";
+  /** How it is closed: a mark to press, or a press outside it. */
   close: string | "outside";
+  /** What is gone once it is closed, when not what shows. */
+  goes?: string;
 }
 
-const OPENERS: Opener[] = [
+const PANELS: Panel[] = [
   {
     name: "video modal",
-    type: "video",
-    fits: (r) => typeof r.url === "string" && r.url.startsWith("video/"),
-    open: "#video-modal",
+    from: { type: "video", fits: (r) => typeof r.url === "string" && r.url.startsWith("video/") },
+    shows: "#video-modal",
+    showsAs: "attached",
     close: "#video-modal .media-modal-close",
   },
-  { name: "song modal", type: "audio", open: "#audio-modal", close: "#audio-modal .media-modal-close" },
-  { name: "sudoku popup", type: "sudoku_cell", open: "#sudoku-popup", close: "outside" },
-  { name: "choice popup", type: "choice", open: "#choice-popup", close: "outside" },
   {
-    name: "colour palette",
-    type: "paint_area",
-    fits: (r) => Array.isArray(r.cycleColors),
-    open: "#color-picker-popup",
+    name: "song modal",
+    from: { type: "audio" },
+    shows: "#audio-modal",
+    showsAs: "attached",
+    close: "#audio-modal .media-modal-close",
+  },
+  {
+    name: "sudoku popup",
+    from: { type: "sudoku_cell" },
+    shows: "#sudoku-popup",
+    showsAs: "attached",
     close: "outside",
   },
-  { name: "letter", type: "letter", open: ".letter-picture", close: ".letter-close" },
+  {
+    name: "choice popup",
+    from: { type: "choice" },
+    shows: "#choice-popup",
+    showsAs: "attached",
+    close: "outside",
+  },
+  {
+    name: "colour palette",
+    from: { type: "paint_area", fits: (r) => Array.isArray(r.cycleColors) },
+    shows: "#color-picker-popup",
+    showsAs: "attached",
+    close: "outside",
+  },
+  {
+    name: "letter",
+    from: { type: "letter" },
+    shows: ".letter-picture",
+    showsAs: "attached",
+    close: ".letter-close",
+  },
+  {
+    name: "reset question",
+    from: { tool: "paint-reset-btn" },
+    shows: "#paint-confirm-no",
+    showsAs: "visible",
+    close: "#paint-confirm-no",
+    goes: "#paint-confirm-dialog[open]",
+  },
 ];
 
-/** Page number and record id of the first record that opens this. */
-function findOpener(page: Page, opener: Opener): Promise<{ pageNo: number; id: string } | undefined> {
+/** Page number and record id of the first record of `type` that passes `fits`. */
+function findRecord(
+  page: Page,
+  from: { type: string; fits?: (record: Record<string, unknown>) => boolean },
+): Promise<{ pageNo: number; id: string } | undefined> {
   return page.evaluate(
     ({ type, fits }) => {
       const test = fits ? (new Function(`return (${fits})`)() as (r: unknown) => boolean) : () => true;
@@ -230,7 +272,7 @@ function findOpener(page: Page, opener: Opener): Promise<{ pageNo: number; id: s
       }
       return undefined;
     },
-    { type: opener.type, fits: opener.fits?.toString() },
+    { type: from.type, fits: from.fits?.toString() },
   );
 }
 
@@ -258,53 +300,71 @@ async function goToPage(page: Page, pageNo: number): Promise<void> {
   await waitForRest(page);
 }
 
-/** Opens and closes one panel or modal `rounds` times; the number of full rounds made. */
-async function cycle(page: Page, opener: Opener, rounds: number, problems: string[]): Promise<number> {
-  const where = await findOpener(page, opener);
-  if (!where) {
-    problems.push(`the book has no ${opener.name}`);
-    return 0;
-  }
+type Press = () => Promise<{ x: number; y: number } | string>;
+
+/**
+ * Where the panel is opened from, made ready: its hotspot's page is turned to. Each call of the
+ * answer finds the point to press, or says why there is none.
+ */
+async function opener(page: Page, cdp: CDPSession, panel: Panel): Promise<Press | string> {
+  const { from } = panel;
+  if ("tool" in from)
+    return async () => (await reachTool(page, cdp, from.tool)) ?? `${from.tool} cannot be reached`;
+  const where = await findRecord(page, from);
+  if (!where) return `the book has no ${panel.name}`;
   await goToPage(page, where.pageNo);
   const hotspot = `.interaction-item[id="${where.id}"]`;
+  return async () =>
+    (await centre(page, hotspot)) ?? `its hotspot ${where.id} is not on page ${where.pageNo}`;
+}
+
+const reaches = (page: Page, selector: string, state: "attached" | "visible" | "detached") =>
+  page
+    .locator(selector)
+    .first()
+    .waitFor({ state, timeout: 2000 })
+    .then(() => true)
+    .catch(() => false);
+
+/** Opens and closes one panel or modal `rounds` times; the number of full rounds made. */
+async function panelRounds(
+  page: Page,
+  cdp: CDPSession,
+  panel: Panel,
+  rounds: number,
+  problems: string[],
+): Promise<number> {
+  const press = await opener(page, cdp, panel);
+  if (typeof press === "string") {
+    problems.push(press);
+    return 0;
+  }
   let made = 0;
   for (let k = 0; k < rounds; k++) {
-    const at = await centre(page, hotspot);
-    if (!at) {
-      problems.push(`${opener.name}: its hotspot ${where.id} is not on page ${where.pageNo}`);
+    const at = await press();
+    if (typeof at === "string") {
+      problems.push(`${panel.name}: ${at}`);
       break;
     }
     await page.mouse.click(at.x, at.y);
-    const opened = await page
-      .locator(opener.open)
-      .first()
-      .waitFor({ state: "attached", timeout: 2000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!opened) {
-      problems.push(`${opener.name} did not open in round ${k + 1}`);
+    if (!(await reaches(page, panel.shows, panel.showsAs))) {
+      problems.push(`${panel.name} did not open in round ${k + 1}`);
       break;
     }
-    if (opener.close === "outside") {
+    if (panel.close === "outside") {
       // Panels watch for an outside press a moment after they open.
       await page.waitForTimeout(150);
       await page.mouse.click(4, 4);
     } else {
-      const mark = await centre(page, opener.close);
+      const mark = await centre(page, panel.close);
       if (!mark) {
-        problems.push(`${opener.name} has no close mark`);
+        problems.push(`${panel.name} has no close mark`);
         break;
       }
       await page.mouse.click(mark.x, mark.y);
     }
-    const closed = await page
-      .locator(opener.open)
-      .first()
-      .waitFor({ state: "detached", timeout: 2000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!closed) {
-      problems.push(`${opener.name} did not close in round ${k + 1}`);
+    if (!(await reaches(page, panel.goes ?? panel.shows, "detached"))) {
+      problems.push(`${panel.name} did not close in round ${k + 1}`);
       break;
     }
     made++;
@@ -312,38 +372,19 @@ async function cycle(page: Page, opener: Opener, rounds: number, problems: strin
   return made;
 }
 
-/** The reset question, asked and answered no. */
-async function cycleQuestion(
+/** `rounds` rounds of every panel the plan names, each panel in turn; the rounds made by name. */
+async function everyPanel(
   page: Page,
   cdp: CDPSession,
+  plan: DayPlan,
   rounds: number,
   problems: string[],
-): Promise<number> {
-  let made = 0;
-  for (let k = 0; k < rounds; k++) {
-    const button = await reachTool(page, cdp, "paint-reset-btn");
-    if (!button) {
-      problems.push("the reset button cannot be reached");
-      break;
-    }
-    await page.mouse.click(button.x, button.y);
-    const no = await page
-      .locator("#paint-confirm-no")
-      .first()
-      .waitFor({ state: "visible", timeout: 2000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!no) {
-      problems.push(`the reset question did not show in round ${k + 1}`);
-      break;
-    }
-    await page.click("#paint-confirm-no", { timeout: 2000 });
-    await page
-      .locator("#paint-confirm-dialog[open]")
-      .first()
-      .waitFor({ state: "detached", timeout: 2000 })
-      .catch(() => {});
-    made++;
+  log: (line: string) => void = () => {},
+): Promise<Record<string, number>> {
+  const made: Record<string, number> = {};
+  for (const panel of PANELS.filter((p) => !plan.only || plan.only.includes(p.name))) {
+    made[panel.name] = await panelRounds(page, cdp, panel, rounds, problems);
+    log(`  ${panel.name}: ${made[panel.name]} rounds`);
   }
   return made;
 }
@@ -361,14 +402,12 @@ export async function classroomDay(
   const problems: string[] = [];
   try {
     await page.waitForTimeout(300);
-    const fresh = { ...(await measure(page, cdp)), heapMB: await heapMB(cdp), media: await liveMedia(cdp) };
+    const fresh = await takeStock(page, cdp);
     // The first use of each panel builds what it keeps for the run (styles, shared listeners);
     // the baseline is the book after one round of everything.
-    const wanted = (name: string) => !plan.only || plan.only.includes(name);
-    for (const opener of OPENERS.filter((o) => wanted(o.name))) await cycle(page, opener, 1, problems);
-    if (wanted("reset question")) await cycleQuestion(page, cdp, 1, problems);
+    await everyPanel(page, cdp, plan, 1, problems);
     problems.push(...(await closeEverything(page, cdp, "wide")));
-    const start = { ...(await measure(page, cdp)), heapMB: await heapMB(cdp), media: await liveMedia(cdp) };
+    const start = await takeStock(page, cdp);
 
     // Turns through the book and back, drawing on every few pages in paint mode.
     await setPaintMode(page, cdp, true);
@@ -393,28 +432,10 @@ export async function classroomDay(
       const { index } = await engine(page);
       if (index !== undefined && drawn.has(index)) {
         // wait a frame or two for the drawing to be put back
-        const back = await page
-          .waitForFunction(
-            () => {
-              const canvas = document.getElementById("drawing-canvas") as HTMLCanvasElement | null;
-              if (!canvas) return false;
-              const copy = document.createElement("canvas");
-              copy.width = 48;
-              copy.height = 48;
-              const ctx = copy.getContext("2d");
-              if (!ctx) return false;
-              ctx.drawImage(canvas, 0, 0, 48, 48);
-              const data = ctx.getImageData(0, 0, 48, 48).data;
-              for (let k = 3; k < data.length; k += 4) if (data[k] > 0) return true;
-              return false;
-            },
-            undefined,
-            { timeout: 3000 },
-          )
-          .then(
-            () => true,
-            () => false,
-          );
+        const back = await page.waitForFunction(drawnInPage, undefined, { timeout: 3000 }).then(
+          () => true,
+          () => false,
+        );
         if (back) restoresSeen++;
         else restoresMissed++;
       }
@@ -437,19 +458,12 @@ export async function classroomDay(
     }
     await setPaintMode(page, cdp, false);
 
-    const rounds: Record<string, number> = {};
-    for (const opener of OPENERS.filter((o) => wanted(o.name))) {
-      rounds[opener.name] = await cycle(page, opener, plan.rounds, problems);
-      log(`  ${opener.name}: ${rounds[opener.name]} rounds`);
-    }
-    if (wanted("reset question"))
-      rounds["reset question"] = await cycleQuestion(page, cdp, plan.rounds, problems);
+    const rounds = await everyPanel(page, cdp, plan, plan.rounds, problems, log);
 
     problems.push(...(await closeEverything(page, cdp, "wide")));
     await page.setViewportSize(SHAPES.wide);
     const drawings = await keptDrawings(page);
-    const endBase = await measure(page, cdp);
-    const end = { ...endBase, heapMB: await heapMB(cdp), media: await liveMedia(cdp) };
+    const end = await takeStock(page, cdp);
     const soundPlayersListed = await page.evaluate(
       () =>
         ((window as unknown as { capturedAudioInstances?: unknown[] }).capturedAudioInstances ?? []).length,
