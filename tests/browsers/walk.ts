@@ -258,7 +258,13 @@ export const STEPS: Step[] = [
           return v.currentTime > 0 ? "played" : "";
         },
         null,
+      ).catch(() =>
+        driver.run(() => {
+          const v = document.querySelector<HTMLVideoElement>("#video-modal video");
+          return v ? `not started in 10 s (paused ${v.paused}, readyState ${v.readyState})` : "gone";
+        }, null),
       );
+      if (played === "gone") throw new Error("the video modal closed by itself");
       if (played !== "played") notes.push(`video/13.mp4 did not play: ${played}`);
       await driver.click(await steadyCentre(driver, "#video-modal .media-modal-close"));
       await waitFor(driver, "the video modal closed", () => !document.getElementById("video-modal"), null);
