@@ -11,7 +11,8 @@
 // the tap on "Kaydet" to the new hotspot on screen, against the authoring server on a copy of the
 // sample book (beside a bare fetch to that server). Run after `npm run build`: npm run bench, or
 // only the import row (no built book needed): npm run bench -- --only import, or only the
-// authoring row: npm run bench -- --only authoring
+// authoring row: npm run bench -- --only authoring; or only the rest rows or the turn rows:
+// npm run bench -- --only rest, --only turn
 //
 // Chromium is driven over its debugging pipe without the runtime domain, as a reader's browser
 // runs the book (see cdp-pipe.ts); one extra figure shows the spread with that domain on. The
@@ -774,7 +775,7 @@ const stepJson = (s: StepCost) => ({
   warmMsPerCall: round(s.warm, 4),
 });
 
-const ONLY = ["import", "authoring"];
+const ONLY = ["import", "authoring", "rest", "turn"];
 
 function printTable(rows: [string, string, string][], result: object): void {
   const w0 = Math.max(...rows.map((r) => r[0].length));
@@ -782,6 +783,77 @@ function printTable(rows: [string, string, string][], result: object): void {
   console.log(`\n${"measure".padEnd(w0)}  ${"figure".padEnd(w1)}  budget`);
   for (const [a, b, c] of rows) console.log(`${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c}`);
   console.log(`\n${JSON.stringify(result, null, 2)}`);
+}
+
+const restForms = (onePage: RestFigures, spread: RestFigures) =>
+  [
+    ["onePageForm", "one-page form", onePage, TALL, 1.25],
+    ["spread", "spread", spread, WIDE, 1.6],
+  ] as const;
+
+const restJson = (onePage: RestFigures, spread: RestFigures) =>
+  Object.fromEntries(
+    restForms(onePage, spread).map(([name, , r, size, budget]) => [
+      name,
+      {
+        window: `${size.width}x${size.height}`,
+        page: REST_HASH,
+        bookMsPerSecond: round(r.engine, 2),
+        emptyFrameLoopMsPerSecond: round(r.floor, 2),
+        ratio: round(r.engine / r.floor),
+        budgetRatio: budget,
+        bookWithAnimationsStoppedMsPerSecond: round(r.stillEngine, 2),
+        traceMsPerSecond: {
+          book: Object.fromEntries(Object.entries(r.where.engine).map(([k, v]) => [k, round(v, 2)])),
+          emptyFrameLoop: Object.fromEntries(Object.entries(r.where.floor).map(([k, v]) => [k, round(v, 2)])),
+        },
+      },
+    ]),
+  );
+
+const restRows = (onePage: RestFigures, spread: RestFigures): [string, string, string][] =>
+  restForms(onePage, spread).flatMap(([, label, r, size, budget]): [string, string, string][] => [
+    [
+      `whole book at rest, ${label}, ${size.width} × ${size.height}`,
+      `${round(r.engine, 1)} ms/s against the empty frame loop's ${round(r.floor, 1)} ms/s on the same page: ${round(r.engine / r.floor, 2)} ×`,
+      `≤ ${budget} ×`,
+    ],
+    [
+      "  the same, CSS animations stopped",
+      `${round(r.stillEngine, 1)} ms/s: ${round(r.stillEngine / r.floor, 2)} ×`,
+      "(side by side)",
+    ],
+    ["  where it goes (trace, ms/s)", `book: ${splitText(r.where.engine)}`, ""],
+    ["", `empty frame loop: ${splitText(r.where.floor)}`, ""],
+  ]);
+
+/** Only the rest rows or only the turn rows, for checking a change to either without the rest. */
+async function restOrTurnOnly(browser: PipeBrowser, only: "rest" | "turn"): Promise<void> {
+  const withoutDir = editionWithScripts({ "interaction_controller.js": "" }, "bench-no-engine-");
+  const bareDir = editionWithScripts({ "interaction_controller.js": BARE_LOOP }, "bench-bare-loop-");
+  const engine = await serveIsolated(MOBILE);
+  const without = await serveIsolated(withoutDir);
+  const bare = await serveIsolated(bareDir);
+  try {
+    if (only === "rest") {
+      const onePage = await restFigures(browser, engine, bare, TALL);
+      const spread = await restFigures(browser, engine, bare, WIDE);
+      printTable(restRows(onePage, spread), { rest: restJson(onePage, spread) });
+    } else {
+      const turns = await turnsSideBySide(browser, engine, without);
+      const turnsUhd = await turnsSideBySide(browser, engine, without, UHD);
+      printTable(
+        [
+          turnRow(`page turn, main thread per frame, ${WIDE.width} × ${WIDE.height}`, turns),
+          turnRow(`page turn, main thread per frame, ${UHD.width} × ${UHD.height}`, turnsUhd),
+        ],
+        { turning: turnJson(turns), turningUhd: turnJson(turnsUhd) },
+      );
+    }
+  } finally {
+    await Promise.all([engine, without, bare].map((served) => served.close()));
+    for (const dir of [withoutDir, bareDir]) rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function main(): Promise<void> {
@@ -797,11 +869,13 @@ async function main(): Promise<void> {
       "--disable-backgrounding-occluded-windows",
       "--mute-audio",
     ]);
-  if (only === "authoring") {
+  if (only === "authoring" || only === "rest" || only === "turn") {
     const browser = await launch();
     try {
-      const authoring = await authoringFigures(browser);
-      printTable(authoringRows(authoring), { authoring: authoringJson(authoring) });
+      if (only === "authoring") {
+        const authoring = await authoringFigures(browser);
+        printTable(authoringRows(authoring), { authoring: authoringJson(authoring) });
+      } else await restOrTurnOnly(browser, only);
     } finally {
       await browser.close();
     }
@@ -864,31 +938,7 @@ async function main(): Promise<void> {
       syncAtRestSpreadRuntimeDomainOn: stepJson(spreadRuntime),
       syncAtRestSpreadWithoutLogLine: stepJson(spreadUnlogged),
       pollingFloor: { medianMs: round(floorCost.median), p95Ms: round(floorCost.p95) },
-      rest: Object.fromEntries(
-        (
-          [
-            ["onePageForm", restOnePage, TALL, 1.25],
-            ["spread", restSpread, WIDE, 1.6],
-          ] as const
-        ).map(([name, r, size, budget]) => [
-          name,
-          {
-            window: `${size.width}x${size.height}`,
-            page: REST_HASH,
-            bookMsPerSecond: round(r.engine, 2),
-            emptyFrameLoopMsPerSecond: round(r.floor, 2),
-            ratio: round(r.engine / r.floor),
-            budgetRatio: budget,
-            bookWithAnimationsStoppedMsPerSecond: round(r.stillEngine, 2),
-            traceMsPerSecond: {
-              book: Object.fromEntries(Object.entries(r.where.engine).map(([k, v]) => [k, round(v, 2)])),
-              emptyFrameLoop: Object.fromEntries(
-                Object.entries(r.where.floor).map(([k, v]) => [k, round(v, 2)]),
-              ),
-            },
-          },
-        ]),
-      ),
+      rest: restJson(restOnePage, restSpread),
       emptyFrameLoopBlankPageMsPerSecond: round(idleBlank, 2),
       restWithoutEngineMsPerSecond: round(idleWithout, 2),
       turning: turnJson(turns),
@@ -951,25 +1001,7 @@ async function main(): Promise<void> {
         `median ${result.matchingMove.medianMs} ms, p95 ${result.matchingMove.p95Ms} ms over ${result.matchingMove.moves} moves (without a line: median ${result.matchingMove.withoutLineMedianMs} ms, p95 ${result.matchingMove.withoutLineP95Ms} ms)`,
         "≤ 0.20 / 0.50 ms",
       ],
-      ...(
-        [
-          ["one-page form", restOnePage, TALL, 1.25],
-          ["spread", restSpread, WIDE, 1.6],
-        ] as const
-      ).flatMap(([name, r, size, budget]): [string, string, string][] => [
-        [
-          `whole book at rest, ${name}, ${size.width} × ${size.height}`,
-          `${round(r.engine, 1)} ms/s against the empty frame loop's ${round(r.floor, 1)} ms/s on the same page: ${round(r.engine / r.floor, 2)} ×`,
-          `≤ ${budget} ×`,
-        ],
-        [
-          "  the same, CSS animations stopped",
-          `${round(r.stillEngine, 1)} ms/s: ${round(r.stillEngine / r.floor, 2)} ×`,
-          "(side by side)",
-        ],
-        ["  where it goes (trace, ms/s)", `book: ${splitText(r.where.engine)}`, ""],
-        ["", `empty frame loop: ${splitText(r.where.floor)}`, ""],
-      ]),
+      ...restRows(restOnePage, restSpread),
       [
         "  without the engine; a blank page's loop",
         `${round(idleWithout, 2)} ms/s; ${round(idleBlank, 2)} ms/s`,

@@ -9,6 +9,7 @@ import { withSymbols } from "../viewer/chrome-assets";
 import { askYesNo } from "./confirm";
 import { clearDrawing } from "./page-drawings";
 import { paintState, SIZES } from "./strokes";
+import { type PulseLook, startTogglePulse, type TogglePulse } from "./toggle-pulse";
 import {
   type Box,
   CLEARANCE,
@@ -57,6 +58,8 @@ export const PAINT_CLASSES = {
   tool: "paint-tool",
   size: "paint-tool-size",
   glow: "active-tool-glow",
+  /** On the toggle once its pulse is drawn off the main thread (see toggle-pulse.ts). */
+  pulseDrawn: "pulse-drawn",
   floating: "paint-floating",
   sheet: "paint-sheet",
 } as const;
@@ -117,6 +120,22 @@ export const PICTURES = {
   eraser: "silgi.png",
   mouse: "mouse.png",
 } as const;
+
+/** The toggle's look and pulse; the CSS fallback and the worker's drawing both follow it. */
+const TOGGLE_LOOK: PulseLook = {
+  size: TOGGLE_SIZE,
+  border: 3,
+  colour: PINK,
+  ring: [233, 30, 99],
+  ringAlpha: 0.6,
+  ringGap: 3,
+  ringWidth: 2,
+  shadow: { y: 4, blur: 12, alpha: 0.3 },
+  period: 3000,
+  grow: 1.05,
+  ringShare: 0.7,
+  ringScale: (TOGGLE_SIZE + 20) / TOGGLE_SIZE,
+};
 
 const TOOLBAR_FONT = '"Baloo 2", "Trebuchet MS", sans-serif';
 
@@ -210,20 +229,25 @@ const TOOLBAR_CSS = `
 #${PAINT_IDS.knob} img { width: 24px; height: 24px; object-fit: contain; }
 #${PAINT_IDS.toggle} {
   position: fixed; right: ${TOGGLE_EDGE}px; bottom: ${TOGGLE_EDGE}px; z-index: ${TOGGLE_Z};
-  width: ${TOGGLE_SIZE}px; height: ${TOGGLE_SIZE}px; border-radius: 50%; border: 3px solid ${PINK}; padding: 0;
-  background: #fff; box-shadow: 0 4px 12px rgba(0, 0, 0, 0.3); cursor: pointer; touch-action: manipulation;
+  width: ${TOGGLE_SIZE}px; height: ${TOGGLE_SIZE}px; border-radius: 50%; border: ${TOGGLE_LOOK.border}px solid ${PINK}; padding: 0;
+  background: #fff; box-shadow: 0 ${TOGGLE_LOOK.shadow.y}px ${TOGGLE_LOOK.shadow.blur}px rgba(0, 0, 0, ${TOGGLE_LOOK.shadow.alpha}); cursor: pointer; touch-action: manipulation;
   display: flex; align-items: center; justify-content: center; color: ${PINK}; font-size: 24px; line-height: 1;
-  animation: paint-toggle-grow 3s ease-in-out infinite;
+  animation: paint-toggle-grow ${TOGGLE_LOOK.period}ms ease-in-out infinite;
 }
 #${PAINT_IDS.toggle} img { width: 30px; height: 30px; object-fit: contain; pointer-events: none; }
 #${PAINT_IDS.toggle}::after {
-  content: ""; position: absolute; inset: -3px; border-radius: 50%; pointer-events: none;
-  box-shadow: 0 0 0 2px rgba(233, 30, 99, 0.6); animation: paint-toggle-ring 3s ease-out infinite;
+  content: ""; position: absolute; inset: -${TOGGLE_LOOK.ringGap}px; border-radius: 50%; pointer-events: none;
+  box-shadow: 0 0 0 ${TOGGLE_LOOK.ringWidth}px rgba(${TOGGLE_LOOK.ring.join(", ")}, ${TOGGLE_LOOK.ringAlpha}); animation: paint-toggle-ring ${TOGGLE_LOOK.period}ms ease-out infinite;
 }
-@keyframes paint-toggle-grow { 0%, 100% { transform: scale(1); } 50% { transform: scale(1.05); } }
+@keyframes paint-toggle-grow { 0%, 100% { transform: scale(1); } 50% { transform: scale(${TOGGLE_LOOK.grow}); } }
 @keyframes paint-toggle-ring {
-  0% { transform: scale(1); opacity: 1; } 70%, 100% { transform: scale(${(TOGGLE_SIZE + 20) / TOGGLE_SIZE}); opacity: 0; }
+  0% { transform: scale(1); opacity: 1; } ${Math.round(TOGGLE_LOOK.ringShare * 100)}%, 100% { transform: scale(${TOGGLE_LOOK.ringScale}); opacity: 0; }
 }
+/* Drawn by its canvas: the button's own look and pulse step aside. */
+#${PAINT_IDS.toggle}.${PAINT_CLASSES.pulseDrawn} {
+  animation: none; background: transparent; border-color: transparent; box-shadow: none;
+}
+#${PAINT_IDS.toggle}.${PAINT_CLASSES.pulseDrawn}::after { content: none; animation: none; }
 @media (prefers-reduced-motion: reduce) {
   #${PAINT_IDS.toggle}, #${PAINT_IDS.toggle}::after, .${PAINT_CLASSES.tool}.${PAINT_CLASSES.glow}::after { animation: none; }
 }
@@ -253,6 +277,7 @@ interface Parts {
   sections: Record<"sound" | "size" | "tools" | "palette" | "mode", HTMLElement>;
 }
 let parts: Parts | undefined;
+let togglePulse: TogglePulse | undefined;
 /** Where the toolbar stands once its layout has settled (the sheet may still be sliding there). */
 let toolbarBox: Box | undefined;
 
@@ -485,6 +510,7 @@ export function updateLayout(): void {
   toolbar.classList.toggle(PAINT_CLASSES.sheet, !floating);
   s.setProperty("--paint-columns", String(layout.paletteColumns));
   toggle.style.display = floating ? "none" : "";
+  togglePulse?.show(!floating);
   // The Part's corner lies under the viewer's bar: the button stands just clear of it.
   toggle.style.bottom = `${Math.max(TOGGLE_EDGE, H - barTop + CLEARANCE)}px`;
   desktopHandle.style.display = floating ? "" : "none";
@@ -546,9 +572,8 @@ export function updateLayout(): void {
 function showToggle(): void {
   if (!parts) return;
   const { toggle } = parts;
-  toggle.replaceChildren();
-  if (bar.isToolbarOpen) toggle.textContent = CLOSE_MARK;
-  else toggle.append(image(PICTURES.paint));
+  toggle.replaceChildren(...(togglePulse ? [togglePulse.canvas] : []));
+  toggle.append(bar.isToolbarOpen ? CLOSE_MARK : image(PICTURES.paint));
   toggle.setAttribute("aria-expanded", String(bar.isToolbarOpen));
 }
 
@@ -662,6 +687,7 @@ function build(): Parts {
   toolbar.setAttribute(TOOL_CHROME_ATTRIBUTE, "");
   toggle.setAttribute(TOOL_CHROME_ATTRIBUTE, "");
   document.body.append(toolbar, toggle);
+  togglePulse = startTogglePulse(TOGGLE_LOOK, () => toggle.classList.add(PAINT_CLASSES.pulseDrawn));
   return {
     toolbar,
     toggle,
