@@ -2,6 +2,8 @@
 // the raster, which costs a copy instead of a whole PNG encode on the frame that turns the page;
 // the PNG is made later, when the main thread is idle, and the snapshot is let go then (a full
 // raster snapshot is several megabytes, the PNG of a child's drawing a few dozen kilobytes).
+// The drawings of the pages beside those on screen are kept decoded, so that a turn to one draws
+// it back in the frame that shows the page instead of waiting for a decode.
 import { type DrawingKeeper, emptySurface, hasDrawing, markDrawn } from "../interaction/surface";
 
 /** Page indexes whose drawing is never kept. */
@@ -9,6 +11,8 @@ export const UNKEPT_PAGES: readonly number[] = [19, 20, 21];
 /** The longest the PNG of a left page waits for an idle moment. */
 export const ENCODE_IDLE_TIMEOUT_MS = 2000;
 export const PNG = "image/png";
+/** How many pages on each side of those on screen keep their drawing decoded: a spread turns two. */
+export const DECODED_REACH = 2;
 /** Decoding must give back the raster's own values, untouched by any colour management. */
 const DECODE_OPTIONS: ImageBitmapOptions = { colorSpaceConversion: "none", premultiplyAlpha: "default" };
 
@@ -18,11 +22,17 @@ interface Decoded {
   owned: boolean;
 }
 
-/** One page's drawing: a snapshot until its PNG is made, then the PNG alone. */
+/**
+ * One page's drawing: a snapshot until its PNG is made, then the PNG, with a decoded copy while
+ * the page lies beside the pages on screen.
+ */
 export class StoredDrawing {
   /** The raster as it was when the page was left; let go once `png` is made. */
   snapshot: Promise<ImageBitmap> | undefined;
+  /** Ready to draw: the snapshot, or the PNG decoded ahead. */
   private bitmap: ImageBitmap | undefined;
+  /** A decode ahead under way; a newer one or a drop makes it stale. */
+  private decoding: Promise<ImageBitmap | undefined> | undefined;
   png: Blob | undefined;
   readonly width: number;
   readonly height: number;
@@ -45,8 +55,11 @@ export class StoredDrawing {
     return this.bitmap;
   }
 
-  /** Makes the PNG and lets the snapshot go; `stillKept` tells whether anyone still wants it. */
-  async encode(stillKept: () => boolean): Promise<void> {
+  /**
+   * Makes the PNG and lets the snapshot go; `stillKept` tells whether anyone still wants it, and
+   * `keepDecoded` whether the snapshot stays on as the decoded copy (a page beside those on screen).
+   */
+  async encode(stillKept: () => boolean, keepDecoded: () => boolean = () => false): Promise<void> {
     const snapshot = this.snapshot;
     if (!snapshot || this.png) return;
     const bitmap = await snapshot;
@@ -65,7 +78,43 @@ export class StoredDrawing {
       return;
     }
     this.png = png;
-    this.release();
+    if (keepDecoded()) this.snapshot = undefined;
+    else this.release();
+  }
+
+  /** Whether a decoded copy of the PNG is held or on its way (the snapshot is none). */
+  get decodedAhead(): boolean {
+    return !this.snapshot && (this.bitmap !== undefined || this.decoding !== undefined);
+  }
+
+  /** Starts decoding the PNG, so that the drawing can be drawn back at once when its page shows. */
+  decodeAhead(): void {
+    if (this.snapshot || this.bitmap || this.decoding || !this.png) return;
+    const decoding: Promise<ImageBitmap | undefined> = createImageBitmap(this.png, DECODE_OPTIONS).then(
+      (bitmap) => {
+        if (this.decoding !== decoding) {
+          bitmap.close();
+          return undefined;
+        }
+        this.decoding = undefined;
+        this.bitmap = bitmap;
+        return bitmap;
+      },
+      (error: unknown) => {
+        if (this.decoding === decoding) this.decoding = undefined;
+        console.warn("Stored drawing could not be decoded ahead:", error);
+        return undefined;
+      },
+    );
+    this.decoding = decoding;
+  }
+
+  /** Lets the decoded copy go (the PNG stays); never the snapshot, which the PNG is made from. */
+  dropDecoded(): void {
+    if (this.snapshot) return;
+    this.decoding = undefined;
+    this.bitmap?.close();
+    this.bitmap = undefined;
   }
 
   private release(): void {
@@ -74,9 +123,14 @@ export class StoredDrawing {
     this.snapshot = undefined;
   }
 
-  /** A bitmap of the drawing, decoded from the PNG (then the caller's to close) once the snapshot is gone. */
+  /**
+   * A bitmap of the drawing: the snapshot or the decoded copy, else decoded from the PNG (then the
+   * caller's to close).
+   */
   async decode(): Promise<Decoded> {
     if (this.snapshot) return { bitmap: await this.snapshot, owned: false };
+    const ahead = this.bitmap ?? (await this.decoding);
+    if (ahead) return { bitmap: ahead, owned: false };
     if (this.png) return { bitmap: await createImageBitmap(this.png, DECODE_OPTIONS), owned: true };
     throw new Error("empty stored drawing");
   }
@@ -157,24 +211,89 @@ function whenIdle(task: () => void): void {
 
 /** Restores still decoding, by surface: a later page change makes them stale. */
 const pending = new Map<HTMLCanvasElement, Pending>();
+/** The page index each surface shows. */
+const showing = new Map<HTMLCanvasElement, number>();
+
+/** The page indexes within reach of those on screen, on either side: at most twice the reach. */
+function besideShown(): Set<number> {
+  const beside = new Set<number>();
+  if (showing.size === 0) return beside;
+  const shown = [...showing.values()];
+  const low = Math.min(...shown);
+  const high = Math.max(...shown);
+  for (let k = 1; k <= DECODED_REACH; k++) {
+    beside.add(low - k);
+    beside.add(high + k);
+  }
+  for (const index of shown) beside.delete(index);
+  return beside;
+}
+
+/** Lets go of the decoded copies of pages no longer beside those on screen, on screen included. */
+function trimDecoded(): void {
+  const beside = besideShown();
+  // a restore waiting for a page's decode keeps it
+  for (const { pageIndex } of pending.values()) beside.add(pageIndex);
+  const drawings = pageDrawings();
+  for (const key of Object.keys(drawings)) {
+    const value = drawings[Number(key)];
+    if (value instanceof StoredDrawing && !beside.has(Number(key))) value.dropDecoded();
+  }
+}
+
+function decodeBeside(): void {
+  const drawings = pageDrawings();
+  for (const index of besideShown()) {
+    const value = drawings[index];
+    if (value instanceof StoredDrawing) value.decodeAhead();
+  }
+}
+
+let changeQueued = false;
+/**
+ * After the surfaces' page changes of one step (a spread changes both, one after the other):
+ * the decoded copies follow the pages on screen, the decoding itself waits for an idle moment.
+ */
+function afterPageChange(): void {
+  if (changeQueued) return;
+  changeQueued = true;
+  queueMicrotask(() => {
+    changeQueued = false;
+    trimDecoded();
+    whenIdle(decodeBeside);
+  });
+}
+
+/** Puts `next` (or nothing) in the place of the page's kept drawing, letting the old copy go. */
+function replaceKept(pageIndex: number, next: DrawingValue | undefined): void {
+  const drawings = pageDrawings();
+  const old = drawings[pageIndex];
+  if (old instanceof StoredDrawing && old !== next) old.dropDecoded();
+  if (next === undefined) delete drawings[pageIndex];
+  else drawings[pageIndex] = next;
+}
 
 export const pageDrawingKeeper: DrawingKeeper = {
   leave(canvas, pageIndex) {
     const restoring = pending.get(canvas);
     pending.delete(canvas);
-    const drawings = pageDrawings();
+    showing.delete(canvas);
+    afterPageChange();
     if (!hasDrawing(canvas)) {
       // Left before its kept drawing was even drawn back: that drawing is still the page's.
       if (restoring?.pageIndex === pageIndex) return;
       // Nothing drawn (or emptied since): the page keeps nothing, and no context is made.
-      delete drawings[pageIndex];
+      replaceKept(pageIndex, undefined);
       return;
     }
     const stored = new StoredDrawing(canvas);
-    drawings[pageIndex] = stored;
+    replaceKept(pageIndex, stored);
     whenIdle(() => {
       stored
-        .encode(() => pageDrawings()[pageIndex] === stored)
+        .encode(
+          () => pageDrawings()[pageIndex] === stored,
+          () => besideShown().has(pageIndex),
+        )
         .catch((error: unknown) => {
           // The snapshot stays in use; only the memory saving is lost.
           console.warn("Drawing could not be encoded:", error);
@@ -184,6 +303,8 @@ export const pageDrawingKeeper: DrawingKeeper = {
 
   enter(canvas, pageIndex) {
     pending.delete(canvas);
+    showing.set(canvas, pageIndex);
+    afterPageChange();
     const value = pageDrawings()[pageIndex];
     if (value === undefined || value === null) return;
     const now = value instanceof StoredDrawing ? value.ready() : undefined;
@@ -201,6 +322,8 @@ export const pageDrawingKeeper: DrawingKeeper = {
           drawBack(canvas, bitmap, fitsStretched(value, canvas));
         }
         if (owned) bitmap.close();
+        // a decoded copy kept for this restore alone is let go with it
+        else trimDecoded();
       },
       (error: unknown) => {
         if (pending.get(canvas) === ticket) pending.delete(canvas);
@@ -211,13 +334,11 @@ export const pageDrawingKeeper: DrawingKeeper = {
   },
 
   dropUnkept() {
-    const drawings = pageDrawings();
-    for (const index of UNKEPT_PAGES) delete drawings[index];
+    for (const index of UNKEPT_PAGES) if (pageDrawings()[index] !== undefined) replaceKept(index, undefined);
   },
 
   forgetAll() {
-    const drawings = pageDrawings();
-    for (const key of Object.keys(drawings)) delete drawings[Number(key)];
+    for (const key of Object.keys(pageDrawings())) replaceKept(Number(key), undefined);
     pending.clear();
   },
 };
