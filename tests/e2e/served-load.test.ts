@@ -37,9 +37,10 @@ test.afterAll(async () => {
 });
 
 /**
- * Run before the page's scripts: in every frame, looks whether the first hotspot of page index
- * `pageIndex` is in an overlay and is what a press at its centre hits; leaves the moment in
- * `__ready` (page clock) and `__readyWall` (the machine's clock).
+ * Run before the page's scripts: at every change of the document and in every frame, looks
+ * whether the first hotspot of page index `pageIndex` is in an overlay and is what a press at its
+ * centre hits; leaves the moment in `__ready` (page clock) and `__readyWall` (the machine's clock).
+ * A change is seen before the next frame's work, so the moment is never taken late.
  */
 const watchFirstInput = (pageIndex: number) => {
   const w = window as unknown as {
@@ -47,21 +48,31 @@ const watchFirstInput = (pageIndex: number) => {
     __ready?: number;
     __readyWall?: number;
   };
-  const check = () => {
+  const check = (): boolean => {
+    if (w.__ready !== undefined) return true;
     const id = w.pageInteractions?.[pageIndex]?.[0]?.id;
     const el = id ? document.getElementById(id) : null;
-    if (el?.closest("#page-target-overlay, #page-target-overlay-2")) {
-      const r = el.getBoundingClientRect();
-      const hit = r.width > 0 && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (hit && el.contains(hit)) {
-        w.__ready = performance.now();
-        w.__readyWall = Date.now();
-        return;
-      }
-    }
-    requestAnimationFrame(check);
+    if (!el?.closest("#page-target-overlay, #page-target-overlay-2")) return false;
+    const r = el.getBoundingClientRect();
+    const hit = r.width > 0 && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (!hit || !el.contains(hit)) return false;
+    w.__ready = performance.now();
+    w.__readyWall = Date.now();
+    return true;
   };
-  requestAnimationFrame(check);
+  const changes = new MutationObserver(() => {
+    if (check()) changes.disconnect();
+  });
+  changes.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ["class", "style"],
+  });
+  const frame = () => {
+    if (!check()) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 };
 
 async function openServed(context: BrowserContext, hash: string): Promise<Page> {
