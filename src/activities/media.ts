@@ -20,6 +20,7 @@ import {
   modalKeys,
   onKeys,
 } from "../interaction/keyboard";
+import { announceCover } from "../viewer/covering";
 import { shown } from "../interaction/record-check";
 
 /** The one page whose video hotspot shows a picture of its own. */
@@ -191,6 +192,7 @@ function withKeys(m: HTMLElement, button: HTMLElement, close: () => void, from?:
     close();
   };
   modalKeys(m, button, closeAll, life.signal);
+  announceCover(m);
   return closeAll;
 }
 

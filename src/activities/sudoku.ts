@@ -16,6 +16,7 @@ import {
 import { CHOICE_NAMES, giveFocusBack, panelKeys } from "../interaction/keyboard";
 import { interactionState, isSet } from "../interaction/state";
 import type { InteractionRecord } from "../interaction/types";
+import { announceCover } from "../viewer/covering";
 
 export const SUDOKU_TEXT = {
   size: "24px",
@@ -123,6 +124,7 @@ function openPanel(kind: keyof typeof PANEL_IDS, panel: HTMLElement, from: HTMLE
   const close = new AbortController();
   open[kind] = { panel, close, from };
   document.body.append(panel);
+  announceCover(panel);
   const timer = setTimeout(() => {
     // Capture phase: a click that something else stops on its way still closes the panel.
     window.addEventListener(

@@ -1,6 +1,7 @@
 // The frame the toolbar's panels share (search, contents): a card over the book above the bar,
 // opened by its toolbar button, one panel at a time, with a close button, Escape, a tap beside
 // it, and Tab kept inside while it is open. Keys pressed inside never reach the book.
+import { announceCover } from "./covering";
 import { type IconName, makeIcon } from "./icons";
 
 export const PANEL_CLASSES = {
@@ -98,6 +99,7 @@ export function createPanel(options: PanelOptions): Panel {
       if (current && current !== panel) current.close();
       current = panel;
       root.hidden = false;
+      announceCover(root);
       options.button.setAttribute("aria-expanded", "true");
       life = new AbortController();
       // Escape closes the panel wherever the focus is; a press beside it closes it too, and goes

@@ -3,6 +3,7 @@
 import { type FlipState, PageFlip } from "page-flip/dist/js/page-flip.module.js";
 import type { FlipSettings } from "./book-settings";
 import type { BookView, ForwardGuard } from "./book-view";
+import { watchCovers } from "./covering";
 import { libraryFrames } from "./frame-gate";
 import {
   type BookForm,
@@ -123,6 +124,19 @@ interface LibraryTurns {
   showCorner(pos: { x: number; y: number }): void;
   /** The fold under way, or null; a fold the library has not yet drawn has no position. */
   getCalculation(): { getPosition(): { x: number; y: number } | undefined } | null;
+  /** Lets a fold fall from its drawn place: turned past the spine, else back flat. */
+  stopMove(): void;
+  // The library keeps these two private; they forget a fold that has no place to fall from.
+  reset(): void;
+  setState(state: FlipState): void;
+}
+
+/** The library's drawing loop, as far as ending a turn needs it. */
+interface LibraryRender {
+  finishAnimation(): void;
+  setBottomPage(page: null): void;
+  setFlippingPage(page: null): void;
+  clearShadow(): void;
 }
 
 export function createViewer(parent: HTMLElement, settings: FlipSettings, texts: ViewerTexts): Viewer {
@@ -273,12 +287,15 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
   /** A lone cover or back cover in the two-page form is moved to the middle of the window. */
   function centreLonePage(): void {
     const shown = onScreen();
+    const before = shift;
     shift = 0;
     if (settings.centreCover && form === "double" && shown.length === 1) {
       const half = flip.getBoundsRect().pageWidth / 2;
       shift = order.aloneOnLeft(shown[0]) ? half : -half;
     }
     root.style.transform = shift === 0 ? "" : `translateX(${shift}px)`;
+    // The book slides away under a pointer that does not move: its corner fold would stay.
+    if (shift !== before) endHover();
   }
 
   function placeShadowClip(): void {
@@ -382,6 +399,42 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
     if (zoom.scale > 1) applyZoom({ scale: 1, x: 0, y: 0 });
   };
 
+  const turns = flip.getFlipController() as unknown as LibraryTurns;
+  const render = flip.getRender() as unknown as LibraryRender;
+  const undrawn = () => {
+    const calc = turns.getCalculation();
+    return calc !== null && calc.getPosition() === undefined;
+  };
+  /**
+   * Ends at once the turn or fold under way: an animated turn lands where it was going, a page
+   * held or a corner folded falls as its release would let it. Then the book shows only the
+   * pages it reports.
+   */
+  function endTurn(): void {
+    if (state() === "read" && turns.getCalculation() === null) return;
+    render.finishAnimation();
+    if (turns.getCalculation() !== null && !undrawn()) {
+      turns.stopMove();
+      render.finishAnimation();
+    }
+    if (turns.getCalculation() !== null || state() !== "read") {
+      // a fold never drawn has no place to fall from: it is dropped
+      render.setBottomPage(null);
+      render.setFlippingPage(null);
+      render.clearShadow();
+      turns.reset();
+      turns.setState("read");
+    }
+    wake();
+  }
+  /** A corner folded under a hovering pointer goes flat; turns under way go on. */
+  function endHover(): void {
+    if (state() === "fold_corner") endTurn();
+  }
+  // A modal or a panel opened over the book ends any turn at once, and no pointer under it
+  // folds a page until it has gone.
+  const covered = watchCovers(window, endTurn);
+
   /** Set while the viewer itself starts a turn, which no touch gesture holds back. */
   let ownTurn = false;
   /** Set from a second finger's touch until the last finger is lifted. */
@@ -419,15 +472,10 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
   // The library starts every turn by pointer, its swipes included, in these three calls. A new
   // turn towards later pages is checked there; a fold already under way keeps its direction.
   // A hover over a corner only shows the fold, so it is refused without telling the guard.
-  const turns = flip.getFlipController() as unknown as LibraryTurns;
   const startsForward = (pos: { x: number; y: number }): boolean => {
     const box = flip.getBoundsRect();
     const forward = libraryTurnsForward(pos.x - box.left, box, form === "single");
     return order.forwardInBook(forward);
-  };
-  const undrawn = () => {
-    const calc = turns.getCalculation();
-    return calc !== null && calc.getPosition() === undefined;
   };
   for (const name of ["fold", "flip", "showCorner"] as const) {
     const own = turns[name].bind(turns);
@@ -435,6 +483,10 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
       const starts = name === "flip" || turns.getCalculation() === null;
       // The library reads a tap of two fingers as a swipe between them, or as a tap of the last.
       if (multiTouch && !ownTurn && name !== "showCorner") return;
+      if (!ownTurn && covered()) {
+        endHover();
+        return;
+      }
       if (starts && startsForward(pos)) {
         // the filler page behind the last one is never shown
         if (order.filler && atEnd()) return;
@@ -446,7 +498,7 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
       own(pos);
       // A corner fold's first point fails for some page sizes, and a late frame can skip the
       // whole short fold animation: it is taken to its end at once, so the fold has a place.
-      if (name === "showCorner" && starts && undrawn()) flip.getRender().finishAnimation();
+      if (name === "showCorner" && starts && undrawn()) render.finishAnimation();
     };
   }
 
@@ -686,12 +738,17 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
   });
 
   const relayout = () => {
+    // The library lays the book out anew at once: a turn under way would go on in the old layout.
+    endTurn();
     resetZoom();
     settle();
   };
   window.addEventListener("resize", relayout);
   new ResizeObserver(relayout).observe(stage);
   window.addEventListener("hashchange", () => flipTo(parsePageHash(location.hash, count)));
+  root.addEventListener("transitionend", (e) => {
+    if (e.target === root) endHover();
+  });
 
   // The library announces its first layout a moment after loading; settle again then.
   flip.on("init", () => settle());

@@ -229,3 +229,130 @@ test.describe("requests while a turn runs", () => {
     }
   }
 });
+
+/** The pages the library draws and the ones the viewer reports, and whether the book slides. */
+const drawnAndReported = (page: Page) =>
+  page.evaluate(() => ({
+    reported: (window as unknown as BookWindow).pagesOnScreen(),
+    drawn: [...document.querySelectorAll<HTMLElement>(".book-page")]
+      .filter((el) => getComputedStyle(el).display !== "none")
+      .map((el) => Number(el.dataset.page))
+      .sort((a, b) => a - b),
+    sliding: (document.getElementById("book")?.getAnimations().length ?? 0) > 0,
+  }));
+
+/** Waits until the library draws more pages than the viewer reports: a turn or a fold shows. */
+const foldShows = (page: Page) =>
+  expect
+    .poll(async () => {
+      const { drawn, reported } = await drawnAndReported(page);
+      return drawn.length > reported.length;
+    })
+    .toBe(true);
+
+const centreOf = async (page: Page, selector: string) => {
+  const r = await page.evaluate((s) => document.querySelector(s)?.getBoundingClientRect().toJSON(), selector);
+  if (!r) throw new Error(`${selector} is not on screen`);
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+};
+
+test.describe("a turn cut into", () => {
+  // Long enough that a turn left to run on is still running when the checks below give up.
+  const CUT_TURN_MS = 8000;
+  const ENDED_WITHIN_MS = 3000;
+  let edition: ReturnType<typeof fixtureEdition>;
+  test.beforeAll(() => {
+    edition = fixtureEdition(
+      { 6: [{ id: "p7_video", type: "video", x: 30, y: 30, w: 30, h: 20, url: "video/13.mp4" }] },
+      { config: { flippingTime: String(CUT_TURN_MS / 1000) } },
+    );
+  });
+  test.afterAll(() => edition.dispose());
+
+  /** Opens at 6-7 and starts a turn to 8-9 by the key, returning once it shows. */
+  async function turnStarted(page: Page, size = WIDE, hash = "#p=7", pages = [6, 7]) {
+    const errors = await openBook(page, size, hash, edition.url);
+    await atRest(page, pages);
+    await page.keyboard.press("ArrowRight");
+    await foldShows(page);
+    return errors;
+  }
+
+  test("by a video modal: the turn ends as the modal opens, and the book under it shows the pages reported", async ({
+    page,
+  }) => {
+    const errors = await openBook(page, WIDE, "#p=7", edition.url);
+    await atRest(page, [6, 7]);
+    const hotspot = await centreOf(page, '.interaction-item[id="p7_video"]');
+    await page.keyboard.press("ArrowRight");
+    await foldShows(page);
+    await page.mouse.click(hotspot.x, hotspot.y);
+    await expect(page.locator("#video-modal")).toHaveCount(1);
+    await expect
+      .poll(() => drawnAndReported(page), { timeout: ENDED_WITHIN_MS })
+      .toEqual({
+        reported: [8, 9],
+        drawn: [8, 9],
+        sliding: false,
+      });
+    expect(errors).toEqual([]);
+  });
+
+  test("a pointer under an open modal folds no corner of the book; once it closes the corner folds again", async ({
+    page,
+  }) => {
+    const errors = await openBook(page, WIDE, "#p=7", edition.url);
+    await atRest(page, [6, 7]);
+    const hotspot = await centreOf(page, '.interaction-item[id="p7_video"]');
+    await page.mouse.click(hotspot.x, hotspot.y);
+    await expect(page.locator("#video-modal")).toHaveCount(1);
+    const r = await pageRect(page, 7);
+    const corner = { x: r.left + r.width - 10, y: r.top + r.height - 10 };
+    await page.mouse.move(corner.x - 80, corner.y - 80);
+    await page.mouse.move(corner.x, corner.y, { steps: 8 });
+    for (let k = 0; k < 3; k++) {
+      await twoFrames(page);
+      expect(await drawnAndReported(page)).toEqual({ reported: [6, 7], drawn: [6, 7], sliding: false });
+    }
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#video-modal")).toHaveCount(0);
+    // the same spot folds the corner once nothing lies over the book
+    await page.mouse.move(corner.x + 1, corner.y);
+    await foldShows(page);
+    expect(errors).toEqual([]);
+  });
+
+  for (const [from, to, hash, before, after] of [
+    ["wide", "tall", "#p=7", [6, 7], [8]],
+    ["tall", "wide", "#p=7", [7], [8, 9]],
+  ] as const) {
+    test(`by a resize from ${from} to ${to}: the turn ends at once, in the new layout`, async ({ page }) => {
+      const errors = await turnStarted(page, from === "wide" ? WIDE : TALL, hash, [...before]);
+      await page.setViewportSize(to === "wide" ? WIDE : TALL);
+      await expect
+        .poll(() => drawnAndReported(page), { timeout: ENDED_WITHIN_MS })
+        .toEqual({ reported: after, drawn: after, sliding: false });
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test("a corner folded while the lone cover slides to the middle does not stay standing once it is there", async ({
+  page,
+}) => {
+  const errors = await openBook(page, WIDE, "#p=3");
+  await atRest(page, [2, 3]);
+  // the slide slowed down, so that the pointer surely meets the cover while it moves
+  await page.addStyleTag({ content: "#book { transition-duration: 5s !important; }" });
+  await page.keyboard.press("Home");
+  await expect.poll(() => drawnAndReported(page)).toEqual({ reported: [1], drawn: [1], sliding: true });
+  const r = await pageRect(page, 1);
+  await page.mouse.move(r.left + r.width - 40, r.top + r.height - 40);
+  await page.mouse.move(r.left + r.width - 8, r.top + r.height - 8, { steps: 4 });
+  await foldShows(page);
+  // the cover slides on away from the pointer, which no longer moves
+  await expect
+    .poll(() => drawnAndReported(page), { timeout: 15_000 })
+    .toEqual({ reported: [1], drawn: [1], sliding: false });
+  expect(errors).toEqual([]);
+});
