@@ -37,7 +37,7 @@ export function bookPageHtml(title: string, options: BookPageOptions = {}): stri
 <html lang="tr">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 ${sheets}
 <script src="${SUPPORT_SCRIPT}"></script>

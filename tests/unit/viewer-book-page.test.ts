@@ -39,15 +39,13 @@ describe("the interactive edition's page", () => {
     expect(doc.head.querySelector('script[src="javascript/config.js"]')).not.toBeNull();
   });
 
-  it("fixes the scale at 1 at device width with gesture zoom off", () => {
+  it("opens at device width and scale 1, and leaves the reader free to zoom", () => {
     const viewport = doc.querySelector('meta[name="viewport"]')?.getAttribute("content") ?? "";
     const parts = Object.fromEntries(viewport.split(",").map((p) => p.trim().split("=")));
-    expect(parts).toMatchObject({
-      width: "device-width",
-      "initial-scale": "1",
-      "maximum-scale": "1",
-      "user-scalable": "no",
-    });
+    expect(parts).toMatchObject({ width: "device-width", "initial-scale": "1" });
+    // a pinch is kept off by the page's touch rules (see the phone's pinch test), not by a lock
+    expect(parts["user-scalable"]).not.toBe("no");
+    expect(parts["maximum-scale"]).toBeUndefined();
   });
 
   it("offers the basic edition's first page to a runtime without scripts, and escapes the title", () => {
