@@ -65,6 +65,8 @@ export function pulseAt(ms: number, timing: PulseTiming): PulseState {
 /** The worker: draws the look at each of its frames while shown; still while asked to be. */
 function pulseWorker(at: typeof pulseAt): void {
   let canvas: OffscreenCanvas | undefined;
+  // Asked for once: Firefox throws at a later getContext on a canvas handed to a worker.
+  let context: OffscreenCanvasRenderingContext2D | null = null;
   let look: PulseLook | undefined;
   let box = 0;
   let ratio = 1;
@@ -77,7 +79,8 @@ function pulseWorker(at: typeof pulseAt): void {
     onmessage: ((e: MessageEvent) => void) | null;
   };
   const draw = (now: number) => {
-    const g = canvas?.getContext("2d");
+    if (canvas && !context) context = canvas.getContext("2d");
+    const g = context;
     if (!canvas || !look || !g) return;
     const state = still ? { grow: 1, ringScale: 1, ringOpacity: 0 } : at(now, look);
     const c = box / 2;
@@ -134,7 +137,10 @@ function pulseWorker(at: typeof pulseAt): void {
       shown?: boolean;
       still?: boolean;
     };
-    if (m.canvas) canvas = m.canvas;
+    if (m.canvas) {
+      canvas = m.canvas;
+      context = null;
+    }
     if (m.look) look = m.look;
     if (m.box !== undefined) box = m.box;
     if (m.ratio !== undefined && canvas) {

@@ -56,11 +56,14 @@ async function waitForPages(driver: WalkDriver, want: number[]): Promise<void> {
     `pages ${want.join(",")} on screen`,
     (w: number[]) => {
       const win = window as unknown as { pagesOnScreen?: () => number[]; pageNumber?: number };
-      if (typeof win.pagesOnScreen !== "function" || document.getElementById("book-loading")) return false;
+      if (typeof win.pagesOnScreen !== "function") return { ok: false, shown: "no viewer yet" };
+      if (document.getElementById("book-loading")) return { ok: false, shown: "the loading screen" };
       const shown = win.pagesOnScreen();
-      return JSON.stringify(shown) === JSON.stringify(w) && win.pageNumber === w[0] - 1;
+      const ok = JSON.stringify(shown) === JSON.stringify(w) && win.pageNumber === w[0] - 1;
+      return { ok, shown: `pages ${shown.join(",")}, overlay on index ${win.pageNumber}` };
     },
     want,
+    { until: (v) => v.ok },
   );
 }
 
@@ -72,13 +75,17 @@ async function steadyCentre(driver: WalkDriver, selector: string): Promise<Point
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return null;
     if (r.right <= 0 || r.left >= innerWidth) return null;
+    if (document.body.classList.contains("shake-anim")) return null;
     return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
   };
   let before: Point | null = null;
+  let still = 0;
   const end = Date.now() + 10_000;
   for (;;) {
+    // a join shakes the whole window for a moment
     const now = await driver.run(look, selector);
-    if (now && before && now.x === before.x && now.y === before.y) return now;
+    still = now && before && now.x === before.x && now.y === before.y ? still + 1 : 0;
+    if (now && still >= 2) return now;
     if (Date.now() > end)
       throw new Error(`${selector} never came to rest on screen (last at ${JSON.stringify(now)})`);
     before = now;
@@ -318,6 +325,18 @@ export const STEPS: Step[] = [
       await waitFor(driver, "an empty surface on page 14", readSurface, surface, {
         until: (s) => !s || s.painted === 0,
       });
+      // far enough away that the drawing is kept only as its PNG and is decoded from it on return
+      await jumpTo(driver, 18);
+      await waitFor(
+        driver,
+        "page 13's drawing kept as a PNG",
+        () => {
+          const kept = (window as unknown as { pageDrawings: Record<number, { png?: unknown } | undefined> })
+            .pageDrawings[12];
+          return kept?.png instanceof Blob;
+        },
+        null,
+      );
       await jumpTo(driver, 13);
       await waitFor(driver, "the stroke back on page 13", readSurface, surface, {
         until: (s) => s?.digest === drawn?.digest,
