@@ -23,6 +23,8 @@ export interface WalkDriver {
   click(p: Point): Promise<void>;
   /** A press at the first point, moves through the others, a release at the last. */
   drag(points: Point[]): Promise<void>;
+  /** The same as `drag` by one finger; absent where the driver has no touch input of its own. */
+  touchDrag?(points: Point[]): Promise<void>;
   press(key: WalkKey): Promise<void>;
   /** Ends the browser and everything started for it; safe to call twice. */
   close(): Promise<void>;

@@ -66,6 +66,18 @@ class FirefoxDriver implements WalkDriver {
     );
   }
 
+  async touchDrag(points: Point[]): Promise<void> {
+    const t = this.page.touchscreen;
+    await this.send(
+      "touch drag",
+      (async () => {
+        await t.touchStart(points[0].x, points[0].y);
+        for (const p of points.slice(1)) await t.touchMove(p.x, p.y);
+        await t.touchEnd();
+      })(),
+    );
+  }
+
   async press(key: WalkKey): Promise<void> {
     await this.send(`press ${key}`, this.page.keyboard.press(key));
   }

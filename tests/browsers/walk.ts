@@ -131,14 +131,23 @@ interface Step {
 export const STEPS: Step[] = [
   {
     name: "tick page 3 to its celebration",
-    async run(driver) {
+    async run(driver, notes) {
       // the celebration lasts a few seconds: the page notes it whenever it comes
       await driver.run(() => {
-        const w = window as unknown as { __walkConfetti?: boolean };
+        const w = window as unknown as { __walkConfetti?: boolean; __walkSounds: HTMLAudioElement[] };
         w.__walkConfetti = false;
         new MutationObserver(() => {
           if (document.querySelector(".confetti-container")) w.__walkConfetti = true;
         }).observe(document.body, { childList: true, subtree: true });
+        // the book keeps a refused or failed sound quiet, so the walk looks at the players itself
+        w.__walkSounds = [];
+        window.Audio = new Proxy(window.Audio, {
+          construct(target, args: [string?]) {
+            const player = new target(...args);
+            w.__walkSounds.push(player);
+            return player;
+          },
+        });
       }, null);
       const ticks = await driver.run(
         () =>
@@ -176,6 +185,20 @@ export const STEPS: Step[] = [
         },
         null,
       );
+      // whether a sound is heard is the machine's audio output's business: noted, not required
+      const heard = await waitFor(
+        driver,
+        "the first tick's sound to play or fail",
+        () => {
+          const player = (window as unknown as { __walkSounds: HTMLAudioElement[] }).__walkSounds[0];
+          if (!player) return "no sound player was made";
+          if (player.error)
+            return `${player.getAttribute("src")}: error ${player.error.code} ${player.error.message}`;
+          return player.currentTime > 0 ? "played" : "";
+        },
+        null,
+      ).catch(() => "the first tick's sound neither played nor failed in 10 s");
+      if (heard !== "played") notes.push(`a tick's sound did not play: ${heard}`);
     },
   },
   {
@@ -186,24 +209,33 @@ export const STEPS: Step[] = [
     },
   },
   {
-    name: "join a match on page 4",
-    async run(driver) {
-      const from = await steadyCentre(driver, hotspot("p4_car"));
-      const to = await steadyCentre(driver, hotspot("p4_ev"));
-      const path = Array.from({ length: 9 }, (_, k) => ({
-        x: Math.round(from.x + ((to.x - from.x) * k) / 8),
-        y: Math.round(from.y + ((to.y - from.y) * k) / 8),
-      }));
-      await driver.drag(path);
-      await waitFor(
-        driver,
-        "p4_car joined to p4_ev",
-        () => {
-          const s = (window as unknown as { interactionState: Record<string, unknown> }).interactionState;
-          return s.p4_car === true && s.p4_ev === true;
-        },
-        null,
-      );
+    name: "join a match on page 4, by mouse and by touch",
+    async run(driver, notes) {
+      const join = async (from: string, to: string, drag: (points: Point[]) => Promise<void>) => {
+        const a = await steadyCentre(driver, hotspot(from));
+        const b = await steadyCentre(driver, hotspot(to));
+        await drag(
+          Array.from({ length: 9 }, (_, k) => ({
+            x: Math.round(a.x + ((b.x - a.x) * k) / 8),
+            y: Math.round(a.y + ((b.y - a.y) * k) / 8),
+          })),
+        );
+        await waitFor(
+          driver,
+          `${from} joined to ${to}`,
+          (ids: string[]) => {
+            const s = (window as unknown as { interactionState: Record<string, unknown> }).interactionState;
+            return ids.every((id) => s[id] === true);
+          },
+          [from, to],
+        );
+      };
+      await join("p4_car", "p4_ev", (points) => driver.drag(points));
+      // a joined car starts no more lines, but takes one from every place
+      if (driver.touchDrag) {
+        const touch = driver.touchDrag.bind(driver);
+        await join("p4_park", "p4_car", touch);
+      } else notes.push("no touch input through this driver: the match was joined by mouse only");
     },
   },
   {

@@ -171,6 +171,8 @@ class WebKitDriver implements WalkDriver {
     await this.send("drag", chain.release().perform());
   }
 
+  // No touchDrag: WebKitWebDriver delivers a touch pointer's actions as mouse events.
+
   async press(key: WalkKey): Promise<void> {
     await this.send(`press ${key}`, this.driver.actions({ async: true }).sendKeys(KEYS[key]).perform());
   }
