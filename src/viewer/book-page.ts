@@ -20,6 +20,8 @@ export const SUPPORT_SCRIPT = "javascript/page-support.js";
 export const ABSENT_LOADING_SCRIPT = "javascript/LoadingJS.js";
 export const VIEWER_SCRIPT = "javascript/viewer.js";
 export const BASIC_EDITION = "files/basic-html/index.html";
+/** The book's logo beside the page: without it the browser asks the site's root for an icon. */
+const ICON = "logo.png";
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => `&${{ "&": "amp", "<": "lt", ">": "gt", '"': "quot", "'": "#39" }[c]};`);
@@ -39,6 +41,8 @@ export function bookPageHtml(title: string, options: BookPageOptions = {}): stri
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<meta name="description" content="${escapeHtml(title)}">
+<link rel="icon" href="${ICON}">
 ${sheets}
 <script src="${SUPPORT_SCRIPT}"></script>
 <script src="javascript/config.js"></script>
