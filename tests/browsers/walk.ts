@@ -398,6 +398,31 @@ export async function walkBook(driver: WalkDriver, url: string): Promise<WalkRep
     await waitForPages(driver, [3]);
   });
   for (const step of STEPS) await timed(step.name, () => step.run(driver, report.notes));
+  if (/^https?:/.test(url)) {
+    // the worker's install fills the whole book's cache: active means the book is held offline
+    await timed("served: the offline worker holds the book and takes the page over", async () => {
+      await driver.run(() => {
+        const w = window as unknown as { __walkOffline?: string };
+        w.__walkOffline = "";
+        if (!navigator.serviceWorker) w.__walkOffline = "no service workers in this window";
+        else navigator.serviceWorker.ready.then(() => (w.__walkOffline = "ready"));
+      }, null);
+      const ready = await waitFor(
+        driver,
+        "the offline worker to be active",
+        () => (window as unknown as { __walkOffline?: string }).__walkOffline,
+        null,
+        { timeout: 60_000 },
+      );
+      if (ready !== "ready") throw new Error(ready);
+      await waitFor(
+        driver,
+        "the offline worker to control the page",
+        () => !!navigator.serviceWorker.controller,
+        null,
+      );
+    });
+  }
   const errors = await driver.run(
     (key: string) => (window as unknown as Record<string, unknown>)[key],
     ERRORS_KEY,
