@@ -36,7 +36,7 @@ export interface ScriptBundle {
   map?: string;
 }
 
-export const mapFileOf = (file: string): string => `${file}.map`;
+const mapFileOf = (file: string): string => `${file}.map`;
 
 export async function bundleScript(entry: string, options: BundleOptions): Promise<ScriptBundle> {
   const minify = options.minify !== false;
