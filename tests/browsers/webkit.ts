@@ -49,8 +49,15 @@ export function webkitTools(): { driver: string; browser: string; xvfb: string }
   return { driver, browser, xvfb };
 }
 
+// Groups still running when the test process ends (a walk cut short) go with it.
+const running = new Set<ChildProcess>();
+process.once("exit", () => {
+  for (const child of running) endGroup(child);
+});
+
 /** Ends a process group we started, by its leader's id. */
 function endGroup(child: ChildProcess | undefined): void {
+  if (child) running.delete(child);
   if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return;
   try {
     process.kill(-child.pid, "SIGKILL");
@@ -65,6 +72,7 @@ function startXvfb(xvfb: string): Promise<{ child: ChildProcess; display: string
     stdio: ["ignore", "ignore", "pipe", "pipe"],
     detached: true,
   });
+  running.add(child);
   return within(
     15_000,
     "Xvfb did not start",
@@ -203,6 +211,7 @@ export async function launchWebKit(): Promise<WalkDriver> {
       env: { ...process.env, DISPLAY: x.display },
     });
     children.unshift(server);
+    running.add(server);
     const started = new Promise<never>((_, fail) => server.once("error", fail));
     started.catch(() => {});
     const url = `http://127.0.0.1:${port}`;
