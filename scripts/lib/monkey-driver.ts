@@ -207,10 +207,16 @@ interface Probe {
   shaking: boolean;
   /** Page numbers whose page element shows: more than those reported while a page turns. */
   visible: number[];
+  /** The shown page elements' own styles, which change at every frame of a turn. */
+  drawing: string;
+  /** The modal, popup or panel open over the book, if any. */
+  cover: string | undefined;
+  /** The mouse rests on a corner of the book with nothing over it: the corner may curl. */
+  mouseOnCorner: boolean;
 }
 
 /** Runs in the page: what the viewer reports, where the overlays and page pictures lie, bad keys. */
-function probeInPage(): Probe {
+function probeInPage(mouse?: { x: number; y: number }): Probe {
   const w = window as unknown as {
     pagesOnScreen?: () => number[];
     pageNumber?: number;
@@ -243,6 +249,46 @@ function probeInPage(): Probe {
     return !!m && Number(m[1]) < Math.max(pages, 56);
   };
   const rejections = w.__monkeyRejections ?? [];
+  const drawn = [...document.querySelectorAll<HTMLElement>(".book-page")].filter(
+    (el) => el.getClientRects().length > 0,
+  );
+  // Those the viewer is told of; nothing under them may fold.
+  const covers: [string, string][] = [
+    ["video modal", "#video-modal"],
+    ["audio modal", "#audio-modal"],
+    ["sudoku popup", "#sudoku-popup"],
+    ["choice popup", "#choice-popup"],
+    ["panel", ".book-panel:not([hidden])"],
+  ];
+  const cover = covers.find(([, sel]) => document.querySelector(sel))?.[0];
+  // The flip library curls a corner under the mouse within a fifth of the page's diagonal of
+  // both edges of the book; a lone page in the two-page form may have its empty half either side.
+  const onCorner = (): boolean => {
+    if (!mouse || shown.length === 0) return false;
+    const rects = shown
+      .map((n) => document.querySelector(`.book-page[data-page="${n}"]`)?.getBoundingClientRect())
+      .filter((r): r is DOMRect => !!r && r.width > 0);
+    if (rects.length === 0) return false;
+    const left = Math.min(...rects.map((r) => r.left));
+    const right = Math.max(...rects.map((r) => r.right));
+    const top = Math.min(...rects.map((r) => r.top));
+    const bottom = Math.max(...rects.map((r) => r.bottom));
+    const page = right - left;
+    const width = rects.length === 1 ? page : page / 2;
+    const reach = Math.hypot(width, bottom - top) / 5 + 2;
+    const nearY = mouse.y > top && mouse.y < bottom && (mouse.y < top + reach || mouse.y > bottom - reach);
+    const spans =
+      rects.length === 1
+        ? [
+            [left - page, right],
+            [left, right + page],
+          ]
+        : [[left, right]];
+    return (
+      nearY &&
+      spans.some(([l, r]) => mouse.x > l && mouse.x < r && (mouse.x < l + reach || mouse.x > r - reach))
+    );
+  };
   return {
     shown,
     pageNumber: w.pageNumber,
@@ -253,10 +299,10 @@ function probeInPage(): Probe {
     badKeys: Object.keys(w.interactionState ?? {}).filter((k) => !allowed(k)),
     rejections: rejections.splice(0),
     shaking: document.querySelector(".shake-anim") !== null,
-    visible: [...document.querySelectorAll<HTMLElement>(".book-page")]
-      .filter((el) => el.getClientRects().length > 0)
-      .map((el) => Number(el.dataset.page))
-      .sort((x, y) => x - y),
+    visible: drawn.map((el) => Number(el.dataset.page)).sort((x, y) => x - y),
+    drawing: drawn.map((el) => el.style.cssText).join("|"),
+    cover,
+    mouseOnCorner: cover === undefined && onCorner(),
   };
 }
 
@@ -286,23 +332,31 @@ function mismatch(p: Probe): string | undefined {
 /** No page turning or folding (only the reported pages show) and no shake running. */
 const atRest = (p: Probe) => !p.shaking && p.visible.join() === [...p.shown].sort((x, y) => x - y).join();
 
-/** The same probe at three frames in a row: whether the pages stood still over the last two. */
-async function probeFrames(page: Page): Promise<{ last: Probe; still: boolean }> {
-  const probes = await page.evaluate(async (source) => {
-    const probe = new Function(`return (${source})();`) as () => Probe;
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const out: Probe[] = [];
-    for (let k = 0; k < 3; k++) {
-      await frame();
-      out.push(probe());
-    }
-    return out;
-  }, probeInPage.toString());
+/**
+ * The same probe at three frames in a row: whether the pages stood still over the last two
+ * (nothing turned, folded further, slid or shook).
+ */
+async function probeFrames(page: Page, mouse: Point | undefined): Promise<{ last: Probe; still: boolean }> {
+  const probes = await page.evaluate(
+    async ([source, at]) => {
+      const probe = new Function("at", `return (${source})(at);`) as (at: unknown) => Probe;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const out: Probe[] = [];
+      for (let k = 0; k < 3; k++) {
+        await frame();
+        out.push(probe(at));
+      }
+      return out;
+    },
+    [probeInPage.toString(), mouse] as const,
+  );
   const [, a, b] = probes;
   const still =
-    atRest(a) &&
-    atRest(b) &&
+    !a.shaking &&
+    !b.shaking &&
     a.shown.join() === b.shown.join() &&
+    a.visible.join() === b.visible.join() &&
+    a.drawing === b.drawing &&
     JSON.stringify([a.picture1, a.picture2]) === JSON.stringify([b.picture1, b.picture2]);
   return { last: b, still };
 }
@@ -313,6 +367,9 @@ interface Point {
   x: number;
   y: number;
 }
+
+/** Where the mouse was last sent in each window: a corner may curl under it. */
+const mouseAt = new WeakMap<Page, Point>();
 
 /** An input sent ahead without waiting; the next awaited one reports a failure of the page. */
 const quiet = (sent: Promise<unknown>): Promise<unknown> => sent.catch(() => undefined);
@@ -343,6 +400,7 @@ class Hands {
   // The mouse through Chromium's input domain, so that a drag's moves can be sent together
   // (the page gets them coalesced, as from a fast hand) instead of one round trip each.
   private mouse(type: "mouseMoved" | "mousePressed" | "mouseReleased", p: Point, down: boolean) {
+    mouseAt.set(this.page, p);
     return this.cdp.send("Input.dispatchMouseEvent", {
       type,
       x: p.x,
@@ -354,6 +412,8 @@ class Hands {
   }
 
   async wheel(p: Point, dy: number, ctrl: boolean): Promise<void> {
+    // A wheel turns where the pointer is: it gets there first, as a hand's would.
+    quiet(this.mouse("mouseMoved", p, false));
     await this.cdp.send("Input.dispatchMouseEvent", {
       type: "mouseWheel",
       x: p.x,
@@ -362,6 +422,11 @@ class Hands {
       deltaY: dy,
       modifiers: ctrl ? 2 : 0,
     });
+  }
+
+  /** The mouse moved with no button held: a corner of the book may curl under it. */
+  async move(p: Point): Promise<void> {
+    await this.mouse("mouseMoved", p, false);
   }
 
   async press(p: Point, input: Input, holdMs = 0): Promise<void> {
@@ -482,6 +547,16 @@ export async function play(page: Page, cdp: CDPSession, event: MonkeyEvent): Pro
     case "key":
       await page.keyboard.press(event.key);
       return true;
+    case "keyRun":
+      // Nothing waits for a turn to end: the next key or drag cuts into it.
+      for (const step of event.steps) {
+        if ("key" in step) await page.keyboard.press(step.key);
+        else if ("drag" in step) {
+          const { x, y, x2, y2 } = step.drag;
+          await hands.drag(hands.at(x, y), hands.at(x2, y2), "mouse", 2);
+        } else await hands.move(hands.at(step.move.x, step.move.y));
+      }
+      return true;
     case "resize":
       await page.setViewportSize(SHAPES[event.shape]);
       return true;
@@ -572,7 +647,8 @@ export function emptyStats(): RunStats {
 
 /** What went wrong so far, by the watches and one probe; undefined when all holds. */
 async function check(page: Page, watch: Watch, stats: RunStats): Promise<string | undefined> {
-  let probe = await page.evaluate(probeInPage);
+  const mouse = mouseAt.get(page);
+  let probe = await page.evaluate(probeInPage, mouse);
   watch.rejections.push(...probe.rejections);
   if (watch.pageErrors.length) return `uncaught error: ${watch.pageErrors[0]}`;
   if (watch.rejections.length) return `unhandled rejection: ${watch.rejections[0]}`;
@@ -589,18 +665,26 @@ async function check(page: Page, watch: Watch, stats: RunStats): Promise<string 
     if (now - stats.movingSince > STUCK_MS)
       return `a page turn or fold has not come to rest for ${STUCK_MS / 1000} s (pages ${probe.shown.join("-")} reported, ${probe.visible.join(",")} showing)`;
   }
-  if (!mismatch(probe)) return undefined;
-  // The sync step follows the viewer at the next frame; look again over a few frames.
-  const framed = await probeFrames(page);
+  if (!mismatch(probe) && atRest(probe)) return undefined;
+  // The sync step follows the viewer at the next frame, and a turn may be running: look again
+  // over a few frames. What stands still there must be what the viewer reports, modal or not.
+  const framed = await probeFrames(page, mouse);
   probe = framed.last;
   watch.rejections.push(...probe.rejections);
   const why = mismatch(probe);
-  if (!why) return undefined;
+  if (!why && atRest(probe)) return undefined;
   if (!framed.still) {
     stats.inMotion++;
     return undefined;
   }
-  return `page on screen: ${why}`;
+  if (!atRest(probe)) {
+    if (!probe.mouseOnCorner)
+      return `page on screen: a fold stands still with pages ${probe.visible.join(",")} drawn while the viewer reports ${probe.shown.join("-")}${probe.cover ? ` (under the ${probe.cover})` : ""}`;
+    // a corner curled under the resting mouse: the overlays are compared once it is flat
+    stats.inMotion++;
+    return undefined;
+  }
+  return why ? `page on screen: ${why}` : undefined;
 }
 
 export interface RunResult {

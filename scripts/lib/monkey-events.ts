@@ -6,6 +6,12 @@
 export type Input = "mouse" | "touch";
 export type Shape = "wide" | "tall";
 
+/** One step of a key run: a key, a fast mouse drag, or the mouse moved with no button held. */
+export type KeyRunStep =
+  | { key: string }
+  | { drag: { x: number; y: number; x2: number; y2: number } }
+  | { move: { x: number; y: number } };
+
 export type MonkeyEvent =
   | { kind: "tap"; x: number; y: number; input: Input }
   | { kind: "drag"; x: number; y: number; x2: number; y2: number; input: Input; steps: number }
@@ -13,6 +19,8 @@ export type MonkeyEvent =
   | { kind: "twoFinger"; x: number; y: number; spread: number; grow: boolean }
   | { kind: "wheel"; x: number; y: number; dy: number; ctrl: boolean }
   | { kind: "key"; key: string }
+  /** Key turns with fast drags and bare mouse moves between, sent while the turns run. */
+  | { kind: "keyRun"; steps: KeyRunStep[] }
   | { kind: "resize"; shape: Shape }
   | { kind: "jump"; hash: string }
   /** A tap on the `pick`-th hotspot on screen (fraction of their number). */
@@ -40,6 +48,7 @@ export const KIND_WEIGHTS: Readonly<Record<EventKind, number>> = {
   twoFinger: 3,
   wheel: 5,
   key: 8,
+  keyRun: 4,
   resize: 2,
   jump: 5,
   hotspot: 20,
@@ -66,6 +75,9 @@ export const KEYS: readonly string[] = [
   " ",
   "a",
 ];
+
+/** The keys that turn or jump, which a key run presses. */
+export const TURN_KEYS: readonly string[] = ["Home", "End", "ArrowRight", "ArrowLeft", "PageDown", "PageUp"];
 
 /** The book's pages; jumps also aim past both ends and at junk, which the viewer must bear. */
 export const PAGE_COUNT = 56;
@@ -115,6 +127,16 @@ function oneEvent(rnd: () => number): MonkeyEvent {
       return { kind, x: at(), y: at(), dy: (rnd() < 0.5 ? -1 : 1) * int(40, 400), ctrl: rnd() < 0.2 };
     case "key":
       return { kind, key: KEYS[int(0, KEYS.length - 1)] };
+    case "keyRun": {
+      const steps: KeyRunStep[] = [];
+      for (let k = int(3, 8); k > 0; k--) {
+        const r = rnd();
+        if (r < 0.5) steps.push({ key: TURN_KEYS[int(0, TURN_KEYS.length - 1)] });
+        else if (r < 0.75) steps.push({ drag: { x: at(), y: at(), x2: at(), y2: at() } });
+        else steps.push({ move: { x: at(), y: at() } });
+      }
+      return { kind, steps };
+    }
     case "resize":
       return { kind, shape: rnd() < 0.5 ? "wide" : "tall" };
     case "jump":
@@ -158,7 +180,7 @@ export function generateEvents(seed: number, count: number): MonkeyEvent[] {
 export function describeEvent(event: MonkeyEvent): string {
   const { kind, ...rest } = event;
   const fields = Object.entries(rest)
-    .map(([k, v]) => `${k}=${typeof v === "string" ? JSON.stringify(v) : v}`)
+    .map(([k, v]) => `${k}=${typeof v === "object" || typeof v === "string" ? JSON.stringify(v) : v}`)
     .join(" ");
   return fields ? `${kind} ${fields}` : kind;
 }

@@ -483,7 +483,9 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
       const starts = name === "flip" || turns.getCalculation() === null;
       // The library reads a tap of two fingers as a swipe between them, or as a tap of the last.
       if (multiTouch && !ownTurn && name !== "showCorner") return;
-      if (!ownTurn && covered()) {
+      // A finger never hovers: the mouse events a touch brings along must not curl a corner
+      // that no later move of a mouse would ever flatten.
+      if (!ownTurn && (covered() || (name === "showCorner" && pointerKind === "touch"))) {
         endHover();
         return;
       }
@@ -570,6 +572,44 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
   ]) {
     window.addEventListener(type, () => wake(), { capture: true, passive: true });
   }
+
+  // A control that cancels its press (the virtual mouse's trackpad) keeps the mouse's moves from
+  // the library until the release, and a corner it folded would stay where the mouse left it:
+  // such a move is handed on to the library.
+  let mouseMoveSeen = false;
+  /** The kind of the last pointer that pressed or moved: "mouse", "pen" or "touch". */
+  let pointerKind = "mouse";
+  for (const type of ["pointerdown", "pointermove"]) {
+    window.addEventListener(
+      type,
+      (e) => {
+        if ((e as PointerEvent).pointerType) pointerKind = (e as PointerEvent).pointerType;
+      },
+      { capture: true, passive: true },
+    );
+  }
+  window.addEventListener(
+    "mousemove",
+    () => {
+      mouseMoveSeen = true;
+    },
+    { capture: true, passive: true },
+  );
+  window.addEventListener(
+    "pointermove",
+    (e) => {
+      if (e.pointerType !== "mouse" || state() !== "fold_corner") return;
+      mouseMoveSeen = false;
+      const { clientX, clientY } = e;
+      setTimeout(() => {
+        const block = root.querySelector(".stf__block");
+        if (mouseMoveSeen || state() !== "fold_corner" || !block) return;
+        const box = block.getBoundingClientRect();
+        turns.showCorner({ x: clientX - box.left, y: clientY - box.top });
+      }, 0);
+    },
+    { capture: true, passive: true },
+  );
 
   // The library's tap guard refuses every turn aimed away from a corner, its own swipe back
   // included (it aims that one beside the book). So the guard is lifted for a release that

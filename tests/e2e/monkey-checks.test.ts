@@ -10,7 +10,39 @@ const calm: MonkeyEvent[] = [
   { kind: "wait", ms: 900 },
 ];
 
+/**
+ * Keeps page 3 drawn beside the cover however the flip library draws, as a fold left standing
+ * would; with `modal` an empty video modal lies over the book too.
+ */
+const standingFold = (modal: boolean) => (page: Page) =>
+  page.evaluate((modal) => {
+    const el = document.querySelector<HTMLElement>('.book-page[data-page="3"]');
+    if (!el) throw new Error("no page 3");
+    const standing = "display: block; position: absolute; left: 0px; top: 0px; width: 120px; height: 160px;";
+    const keep = () => {
+      if (el.style.cssText !== standing) el.style.cssText = standing;
+    };
+    new MutationObserver(keep).observe(el, { attributes: true, attributeFilter: ["style"] });
+    keep();
+    if (modal) {
+      const m = document.createElement("div");
+      m.id = "video-modal";
+      m.style.cssText = "position:fixed;inset:0;background:rgba(0,0,0,0.5)";
+      document.body.append(m);
+    }
+  }, modal);
+
 const faults: [string, (page: Page) => Promise<unknown>, RegExp][] = [
+  [
+    "a fold standing beside the pages reported",
+    standingFold(false),
+    /a fold stands still with pages 1,3 drawn/,
+  ],
+  [
+    "a fold standing under an open video modal",
+    standingFold(true),
+    /a fold stands still with pages 1,3 drawn while the viewer reports 1 \(under the video modal\)/,
+  ],
   [
     "a key that is neither a record id nor a completion key",
     (page) =>

@@ -356,3 +356,48 @@ test("a corner folded while the lone cover slides to the middle does not stay st
     .toEqual({ reported: [1], drawn: [1], sliding: false });
   expect(errors).toEqual([]);
 });
+
+test("a corner folded under a control that cancels its press goes flat when the mouse drags away from it", async ({
+  page,
+}) => {
+  const errors = await openBook(page, WIDE, "#p=7");
+  await atRest(page, [6, 7]);
+  const r = await pageRect(page, 7);
+  // as the virtual mouse's trackpad does, over the book's lower right corner
+  await page.evaluate((r) => {
+    const pad = document.createElement("div");
+    pad.style.cssText = `position:fixed;left:${r.left + r.width - 60}px;top:${r.top + r.height - 60}px;width:60px;height:60px;z-index:99999`;
+    pad.addEventListener("pointerdown", (e) => e.preventDefault());
+    document.body.append(pad);
+  }, r);
+  const corner = { x: r.left + r.width - 10, y: r.top + r.height - 10 };
+  await page.mouse.move(corner.x - 30, corner.y - 30);
+  await page.mouse.move(corner.x, corner.y, { steps: 4 });
+  await foldShows(page);
+  await page.mouse.down();
+  await page.mouse.move(r.left + r.width / 2, r.top + r.height / 2, { steps: 6 });
+  await page.mouse.up();
+  await atRest(page, [6, 7]);
+  expect(errors).toEqual([]);
+});
+
+test("a finger's tap on something over a corner of the book leaves no corner curled", async ({ browser }) => {
+  const context = await browser.newContext({ hasTouch: true, viewport: WIDE });
+  const page = await context.newPage();
+  const errors = await openBook(page, WIDE, "#p=7");
+  await atRest(page, [6, 7]);
+  const r = await pageRect(page, 7);
+  // a card over the corner, as the reset question is: the tap lands on it, not on the book
+  await page.evaluate((r) => {
+    const card = document.createElement("div");
+    card.style.cssText = `position:fixed;left:${r.left + r.width - 120}px;top:${r.top + r.height - 120}px;width:120px;height:120px;z-index:99999`;
+    document.body.append(card);
+  }, r);
+  await page.touchscreen.tap(r.left + r.width - 15, r.top + r.height - 15);
+  for (let k = 0; k < 3; k++) {
+    await twoFrames(page);
+    expect(await drawnAndReported(page)).toEqual({ reported: [6, 7], drawn: [6, 7], sliding: false });
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});

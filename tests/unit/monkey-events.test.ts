@@ -8,6 +8,7 @@ import {
   PAGE_COUNT,
   prng,
   shrink,
+  TURN_KEYS,
 } from "../../scripts/lib/monkey-events";
 
 describe("the monkey's events", () => {
@@ -66,7 +67,27 @@ describe("the monkey's events", () => {
         expect(n).toBeLessThanOrEqual(PAGE_COUNT);
       }
       if (e.kind === "longPress") expect(e.ms).toBeGreaterThanOrEqual(450);
+      if (e.kind === "keyRun") {
+        expect(e.steps.length, describeEvent(e)).toBeGreaterThanOrEqual(3);
+        for (const step of e.steps) {
+          if ("key" in step) expect(TURN_KEYS).toContain(step.key);
+          const place: Record<string, number> = "drag" in step ? step.drag : "move" in step ? step.move : {};
+          for (const v of Object.values(place)) expect(fraction(v), describeEvent(e)).toBe(true);
+        }
+      }
     }
+  });
+
+  it("key runs mix turning keys with drags and bare moves, Home and End among the keys", () => {
+    const steps = generateEvents(1, 2000).flatMap((e) => (e.kind === "keyRun" ? e.steps : []));
+    const keys = new Set(steps.flatMap((s) => ("key" in s ? [s.key] : [])));
+    expect([...keys].sort()).toEqual([...TURN_KEYS].sort());
+    expect(steps.some((s) => "drag" in s)).toBe(true);
+    expect(steps.some((s) => "move" in s)).toBe(true);
+    // keys follow one another with nothing between, and a drag or a move comes between keys
+    const kinds = steps.map((s) => Object.keys(s)[0]).join(" ");
+    expect(kinds).toMatch(/key key/);
+    expect(kinds).toMatch(/key (drag|move) key/);
   });
 
   it("describes an event on one line with its fields", () => {
@@ -74,6 +95,9 @@ describe("the monkey's events", () => {
       'tap x=0.5 y=0.25 input="touch"',
     );
     expect(describeEvent({ kind: "key", key: "ArrowRight" })).toBe('key key="ArrowRight"');
+    expect(describeEvent({ kind: "keyRun", steps: [{ key: "End" }, { move: { x: 0.5, y: 1 } }] })).toBe(
+      'keyRun steps=[{"key":"End"},{"move":{"x":0.5,"y":1}}]',
+    );
   });
 });
 
