@@ -178,15 +178,25 @@ class PictureIndex {
   }
 
   private apply(records: MutationRecord[]): void {
+    // The viewer writes several properties of each page per frame of a turn, a record each; the
+    // element's state now is what counts, so each element is read once.
+    if (this.stale) return;
+    const restyled = new Set<Node>();
+    const resourced = new Set<Node>();
     for (const record of records) {
-      if (this.stale) return;
-      const el = record.target;
       if (record.type === "childList") {
         this.stale = true;
-      } else if (record.attributeName === "src") {
-        const k = el instanceof HTMLImageElement ? this.images.indexOf(el) : -1;
-        if (k >= 0) this.sources[k] = (el as HTMLImageElement).getAttribute("src") ?? "";
-      } else if (el instanceof HTMLElement || el instanceof SVGElement) {
+        return;
+      }
+      (record.attributeName === "src" ? resourced : restyled).add(record.target);
+    }
+    for (const el of resourced) {
+      const k = el instanceof HTMLImageElement ? this.images.indexOf(el) : -1;
+      if (k >= 0) this.sources[k] = (el as HTMLImageElement).getAttribute("src") ?? "";
+    }
+    for (const el of restyled) {
+      if (this.stale) return;
+      if (el instanceof HTMLElement || el instanceof SVGElement) {
         // The viewer restyles its shadows, which are panels of a gradient, at every frame of a
         // turn: a panel keeps its place and only its source is read again. One that comes or
         // goes is rare, and everything is read again.
