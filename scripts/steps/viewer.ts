@@ -2,7 +2,7 @@
 // interactive edition's page.
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import type { Plugin } from "esbuild";
 import { offlineBookOn } from "../../src/book/offline/names";
 import { bookPageHtml, SUPPORT_SCRIPT, VIEWER_SCRIPT } from "../../src/viewer/book-page";
@@ -28,7 +28,8 @@ const gateLibraryFrames: Plugin = {
   name: "gate-library-frames",
   setup(b) {
     b.onLoad({ filter: /page-flip[\\/]dist[\\/]js[\\/]page-flip\.module\.js$/ }, (args) => ({
-      contents: `import { requestAnimationFrame } from ${JSON.stringify(FRAME_GATE)};\n${readFileSync(args.path, "utf8")}`,
+      // Named from the library's folder: the source map carries this text, and no machine's path.
+      contents: `import { requestAnimationFrame } from ${JSON.stringify(relative(dirname(args.path), FRAME_GATE).split(sep).join("/"))};\n${readFileSync(args.path, "utf8")}`,
       loader: "js",
       resolveDir: dirname(args.path),
     }));

@@ -58,6 +58,8 @@ describe("the scripts the book's pages load", () => {
       expect(code.trimEnd().split("\n").at(-1), script).toBe(`//# sourceMappingURL=${basename(script)}.map`);
       const map = mapOf(script);
       expect(map.sources.length, script).toBeGreaterThan(0);
+      // shipped to every reader: the build machine's own folders stay out of it
+      expect(read(`${script}.map`).includes(ROOT), script).toBe(false);
       for (const [i, source] of map.sources.entries()) {
         expect(existsSync(join(ROOT, source)), `${script}: ${source}`).toBe(true);
         // the map alone is enough to debug with: the sources' text travels in it (a plugin
