@@ -101,8 +101,10 @@ try {
       );
     }
   }
-  const chosen = runs > 1 ? computeMedianRun(results) : results[0];
-  if (runs > 1) console.log(`The median run (${results.indexOf(chosen) + 1}):`);
+  // A run that could not load the page is the one told: no median hides it.
+  const broken = results.find((r) => r.runtimeError);
+  const chosen = broken ?? (runs > 1 ? computeMedianRun(results) : results[0]);
+  if (runs > 1) console.log(`${broken ? "The failed" : "The median"} run (${results.indexOf(chosen) + 1}):`);
   if (jsonFile) {
     const file = resolve(process.env.INIT_CWD ?? process.cwd(), jsonFile);
     mkdirSync(dirname(file), { recursive: true });
