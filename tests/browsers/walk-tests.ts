@@ -31,6 +31,9 @@ export function defineWalks(name: string, launch: () => Promise<WalkDriver>): vo
         mkdirSync(REPORTS, { recursive: true });
         const file = `${name.toLowerCase().replace(/[^a-z0-9]+/g, "-")}-${origin}.json`;
         writeFileSync(join(REPORTS, file), `${JSON.stringify(report, null, 2)}\n`);
+        // what the engine did differently, in the e2e run's own report too
+        for (const note of report.notes)
+          test.info().annotations.push({ type: "engine note", description: note });
         expect(report.errors, "page errors").toEqual([]);
       });
     }
