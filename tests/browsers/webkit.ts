@@ -1,7 +1,7 @@
 // WebKitGTK's MiniBrowser driven over WebDriver by selenium-webdriver through Debian's
 // WebKitWebDriver, on an Xvfb display of its own (MiniBrowser needs one). We never download a browser.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { Builder, Key, Origin, type WebDriver } from "selenium-webdriver";
@@ -26,23 +26,12 @@ export function webkitTools(): { driver: string; browser: string; xvfb: string }
     return path && existsSync(path) ? path : undefined;
   };
   const driver = given("WEBKIT_WEBDRIVER") ?? onPath("WebKitWebDriver");
-  let browser = given("WEBKIT_MINIBROWSER");
-  if (!browser) {
-    // Debian puts MiniBrowser under the library folder of each WebKitGTK API version
-    for (const lib of ["/usr/lib/x86_64-linux-gnu", "/usr/lib/aarch64-linux-gnu", "/usr/lib"]) {
-      if (!existsSync(lib)) continue;
-      const found = readdirSync(lib)
-        .filter((d) => /^(webkit2gtk|webkitgtk)-/.test(d))
-        .sort()
-        .reverse()
-        .map((d) => join(lib, d, "MiniBrowser"))
-        .find((f) => existsSync(f));
-      if (found) {
-        browser = found;
-        break;
-      }
-    }
-  }
+  // Debian puts MiniBrowser under the library folder of its WebKitGTK; webkit2gtk-driver's own first
+  const versions = ["webkit2gtk-4.1", "webkit2gtk-4.0", "webkitgtk-6.0"];
+  const libs = ["/usr/lib/x86_64-linux-gnu", "/usr/lib/aarch64-linux-gnu", "/usr/lib"];
+  const browser =
+    given("WEBKIT_MINIBROWSER") ??
+    versions.flatMap((v) => libs.map((lib) => join(lib, v, "MiniBrowser"))).find((f) => existsSync(f));
   const xvfb = onPath("Xvfb");
   const missing = [!driver && "WebKitWebDriver", !browser && "MiniBrowser", !xvfb && "Xvfb"].filter(Boolean);
   if (!driver || !browser || !xvfb) throw new Error(`${missing.join(", ")} not found: ${MISSING}`);
