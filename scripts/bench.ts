@@ -59,6 +59,25 @@ const WARM_CALLS = 1000;
 const BARE_LOOP = "(function frame(){requestAnimationFrame(frame)})();";
 const BLANK_WITH_LOOP = `data:text/html,<body><script>${BARE_LOOP}</script></body>`;
 /**
+ * Says once, as the engine does, which page is rendered: served, the viewer polls at every frame
+ * until it hears so (or for half a minute), and the book without the engine or with an empty
+ * loop would otherwise pay for that poll where the book with it does not.
+ */
+const tellPageOnce = (thenLoop: boolean) => `(function () {
+  var told = false;
+  (function frame() {
+    if (told && !${thenLoop}) return;
+    requestAnimationFrame(frame);
+    if (told || typeof window.pagesOnScreen !== "function") return;
+    var shown = window.pagesOnScreen();
+    if (shown.length > 0) { window.pageNumber = shown[0] - 1; told = true; }
+  })();
+})();`;
+/** The book page's empty frame loop. */
+const BOOK_BARE_LOOP = tellPageOnce(true);
+/** The book page without the engine. */
+const NO_ENGINE = tellPageOnce(false);
+/**
  * The least a step polling once per frame can cost: ask for the next frame and measure one
  * rectangle, timed as the engine's steps are.
  */
@@ -70,6 +89,11 @@ const FLOOR_LOOP = `(function () {
     var img = document.querySelector('.book-page[data-page="1"] img');
     if (img) img.getBoundingClientRect();
     ms.push(performance.now() - started);
+    // Outside the timed part: the page rendered, as the engine says (see tellPageOnce).
+    if (window.pageNumber === undefined && typeof window.pagesOnScreen === "function") {
+      var shown = window.pagesOnScreen();
+      if (shown.length > 0) window.pageNumber = shown[0] - 1;
+    }
   }
   requestAnimationFrame(frame);
 })();`;
@@ -216,9 +240,16 @@ const REST_HASH = "#p=7";
 interface RestFigures {
   engine: number;
   floor: number;
-  /** The engine with every CSS animation stopped (the one-page form's toggle button pulses). */
+  /** The engine with every CSS animation stopped. */
   stillEngine: number;
+  /** Other editions measured in the same rounds, to show where the book's time goes. */
+  also: { label: string; msPerSecond: number }[];
   where: { engine: TimeSplit; floor: TimeSplit };
+}
+
+interface RestVariant {
+  label: string;
+  served: Served;
 }
 
 /**
@@ -230,9 +261,15 @@ async function restFigures(
   engine: Served,
   bare: Served,
   size: Size,
+  variants: RestVariant[] = [],
 ): Promise<RestFigures> {
   const runs: Record<"engine" | "floor" | "still", number[]> = { engine: [], floor: [], still: [] };
+  const also = variants.map(() => [] as number[]);
   for (let r = 0; r < REST_ROUNDS; r++) {
+    for (const [k, v] of variants.entries())
+      also[k].push(
+        await taskMsPerSecond(await open(browser, `${v.served.base}index.html${REST_HASH}`, SETTLE_MS, size)),
+      );
     runs.engine.push(
       await taskMsPerSecond(await open(browser, `${engine.base}index.html${REST_HASH}`, SETTLE_MS, size)),
     );
@@ -248,6 +285,7 @@ async function restFigures(
     engine: med(runs.engine),
     floor: med(runs.floor),
     stillEngine: med(runs.still),
+    also: variants.map((v, k) => ({ label: v.label, msPerSecond: med(also[k]) })),
     where: {
       engine: await restTimeSplit(browser, engine, size),
       floor: await restTimeSplit(browser, bare, size),
@@ -418,6 +456,8 @@ interface Turns {
   withoutMs: number[];
   with: TurnRun;
   without: TurnRun;
+  /** The book with the spread log line left out, measured in the same rounds. */
+  quietMs?: number[];
 }
 
 async function turnsSideBySide(
@@ -425,15 +465,15 @@ async function turnsSideBySide(
   engine: Served,
   without: Served,
   size: Size = WIDE,
+  quiet?: Served,
 ): Promise<Turns> {
-  const runs = {
-    with: { ms: [], frames: 0, spanUs: 0, dropped: 0 } as TurnRun,
-    without: { ms: [], frames: 0, spanUs: 0, dropped: 0 } as TurnRun,
-  };
+  const blank = (): TurnRun => ({ ms: [], frames: 0, spanUs: 0, dropped: 0 });
+  const runs = { with: blank(), without: blank(), quiet: blank() };
   for (let r = 0; r < TURN_ROUNDS; r++) {
     for (const [served, into] of [
       [engine, runs.with],
       [without, runs.without],
+      ...(quiet ? ([[quiet, runs.quiet]] as const) : []),
     ] as const) {
       const page = await open(browser, `${served.base}index.html#p=6`, 1000, size);
       const frames = await turnFrameCosts(page);
@@ -444,7 +484,13 @@ async function turnsSideBySide(
       await page.close();
     }
   }
-  return { withMs: runs.with.ms, withoutMs: runs.without.ms, ...runs };
+  return {
+    withMs: runs.with.ms,
+    withoutMs: runs.without.ms,
+    with: runs.with,
+    without: runs.without,
+    ...(quiet ? { quietMs: runs.quiet.ms } : {}),
+  };
 }
 
 const fps = (run: TurnRun) => (run.spanUs > 0 ? (run.frames * 1e6) / run.spanUs : Number.NaN);
@@ -458,13 +504,21 @@ const turnJson = (t: Turns) => ({
   framesPerSecond: { with: round(fps(t.with), 1), without: round(fps(t.without), 1) },
   droppedFrames: { with: t.with.dropped, without: t.without.dropped },
   frames: { with: t.with.frames, without: t.without.frames },
+  ...(t.quietMs
+    ? {
+        spreadLogLineLeftOut: {
+          medianMs: round(quantile(t.quietMs, 0.5)),
+          ratio: round(quantile(t.quietMs, 0.5) / quantile(t.withoutMs, 0.5)),
+        },
+      }
+    : {}),
 });
 
 const turnRow = (label: string, t: Turns): [string, string, string] => {
   const j = turnJson(t);
   return [
     label,
-    `with ${j.withEngineMedianMs} ms, without ${j.withoutEngineMedianMs} ms, ratio ${j.ratio}; ${j.framesPerSecond.with} / ${j.framesPerSecond.without} frames per second, ${j.droppedFrames.with} / ${j.droppedFrames.without} dropped of ${j.frames.with} / ${j.frames.without}`,
+    `with ${j.withEngineMedianMs} ms, without ${j.withoutEngineMedianMs} ms, ratio ${j.ratio}; ${j.framesPerSecond.with} / ${j.framesPerSecond.without} frames per second, ${j.droppedFrames.with} / ${j.droppedFrames.without} dropped of ${j.frames.with} / ${j.frames.without}${j.spreadLogLineLeftOut ? `; spread log line left out: ${j.spreadLogLineLeftOut.medianMs} ms, ratio ${j.spreadLogLineLeftOut.ratio}` : ""}`,
     "ratio ≤ 1.10",
   ];
 };
@@ -803,6 +857,7 @@ const restJson = (onePage: RestFigures, spread: RestFigures) =>
         ratio: round(r.engine / r.floor),
         budgetRatio: budget,
         bookWithAnimationsStoppedMsPerSecond: round(r.stillEngine, 2),
+        sideBySideMsPerSecond: Object.fromEntries(r.also.map((a) => [a.label, round(a.msPerSecond, 2)])),
         traceMsPerSecond: {
           book: Object.fromEntries(Object.entries(r.where.engine).map(([k, v]) => [k, round(v, 2)])),
           emptyFrameLoop: Object.fromEntries(Object.entries(r.where.floor).map(([k, v]) => [k, round(v, 2)])),
@@ -823,25 +878,54 @@ const restRows = (onePage: RestFigures, spread: RestFigures): [string, string, s
       `${round(r.stillEngine, 1)} ms/s: ${round(r.stillEngine / r.floor, 2)} ×`,
       "(side by side)",
     ],
+    ...r.also.map((a): [string, string, string] => [
+      `  ${a.label}`,
+      `${round(a.msPerSecond, 1)} ms/s: ${round(a.msPerSecond / r.floor, 2)} ×`,
+      "(side by side)",
+    ]),
     ["  where it goes (trace, ms/s)", `book: ${splitText(r.where.engine)}`, ""],
     ["", `empty frame loop: ${splitText(r.where.floor)}`, ""],
   ]);
 
+/** The built controller with the spread search's log lines left out. */
+function unloggedController(): string {
+  const controller = readFileSync(join(MOBILE, "javascript", "interaction_controller.js"), "utf8");
+  const unlogged = controller.replace(SPREAD_LOG, "void(`SPREAD");
+  if (unlogged === controller) throw new Error("the spread log lines were not found in the controller");
+  return unlogged;
+}
+
+const restVariants = (floor: Served, quiet: Served) => ({
+  onePage: [{ label: "a loop asking for frames and measuring one rectangle", served: floor }],
+  spread: [
+    { label: "a loop asking for frames and measuring one rectangle", served: floor },
+    { label: "the book with the spread log line left out", served: quiet },
+  ],
+});
+
 /** Only the rest rows or only the turn rows, for checking a change to either without the rest. */
 async function restOrTurnOnly(browser: PipeBrowser, only: "rest" | "turn"): Promise<void> {
-  const withoutDir = editionWithScripts({ "interaction_controller.js": "" }, "bench-no-engine-");
-  const bareDir = editionWithScripts({ "interaction_controller.js": BARE_LOOP }, "bench-bare-loop-");
+  const withoutDir = editionWithScripts({ "interaction_controller.js": NO_ENGINE }, "bench-no-engine-");
+  const bareDir = editionWithScripts({ "interaction_controller.js": BOOK_BARE_LOOP }, "bench-bare-loop-");
+  const floorDir = editionWithScripts({ "interaction_controller.js": FLOOR_LOOP }, "bench-floor-");
+  const unloggedDir = editionWithScripts(
+    { "interaction_controller.js": unloggedController() },
+    "bench-unlogged-",
+  );
   const engine = await serveIsolated(MOBILE);
   const without = await serveIsolated(withoutDir);
   const bare = await serveIsolated(bareDir);
+  const floor = await serveIsolated(floorDir);
+  const quiet = await serveIsolated(unloggedDir);
   try {
     if (only === "rest") {
-      const onePage = await restFigures(browser, engine, bare, TALL);
-      const spread = await restFigures(browser, engine, bare, WIDE);
+      const variants = restVariants(floor, quiet);
+      const onePage = await restFigures(browser, engine, bare, TALL, variants.onePage);
+      const spread = await restFigures(browser, engine, bare, WIDE, variants.spread);
       printTable(restRows(onePage, spread), { rest: restJson(onePage, spread) });
     } else {
-      const turns = await turnsSideBySide(browser, engine, without);
-      const turnsUhd = await turnsSideBySide(browser, engine, without, UHD);
+      const turns = await turnsSideBySide(browser, engine, without, WIDE, quiet);
+      const turnsUhd = await turnsSideBySide(browser, engine, without, UHD, quiet);
       printTable(
         [
           turnRow(`page turn, main thread per frame, ${WIDE.width} × ${WIDE.height}`, turns),
@@ -851,8 +935,9 @@ async function restOrTurnOnly(browser: PipeBrowser, only: "rest" | "turn"): Prom
       );
     }
   } finally {
-    await Promise.all([engine, without, bare].map((served) => served.close()));
-    for (const dir of [withoutDir, bareDir]) rmSync(dir, { recursive: true, force: true });
+    await Promise.all([engine, without, bare, floor, quiet].map((served) => served.close()));
+    for (const dir of [withoutDir, bareDir, floorDir, unloggedDir])
+      rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -888,13 +973,13 @@ async function main(): Promise<void> {
     return;
   }
   const browser = await launch();
-  const withoutDir = editionWithScripts({ "interaction_controller.js": "" }, "bench-no-engine-");
-  const bareDir = editionWithScripts({ "interaction_controller.js": BARE_LOOP }, "bench-bare-loop-");
+  const withoutDir = editionWithScripts({ "interaction_controller.js": NO_ENGINE }, "bench-no-engine-");
+  const bareDir = editionWithScripts({ "interaction_controller.js": BOOK_BARE_LOOP }, "bench-bare-loop-");
   const floorDir = editionWithScripts({ "interaction_controller.js": FLOOR_LOOP }, "bench-floor-");
-  const controller = readFileSync(join(MOBILE, "javascript", "interaction_controller.js"), "utf8");
-  const unlogged = controller.replace(SPREAD_LOG, "void(`SPREAD");
-  if (unlogged === controller) throw new Error("the spread log lines were not found in the controller");
-  const unloggedDir = editionWithScripts({ "interaction_controller.js": unlogged }, "bench-unlogged-");
+  const unloggedDir = editionWithScripts(
+    { "interaction_controller.js": unloggedController() },
+    "bench-unlogged-",
+  );
   const noToolsDir = editionWithScripts(
     { "interaction_controller.js": await controllerWithoutTools() },
     "bench-no-tools-",
@@ -913,12 +998,13 @@ async function main(): Promise<void> {
     const floorCost = await floorStep(browser, floor.base);
     if (!onePage.isolated)
       console.warn("warning: the page is not cross-origin isolated; its clock is coarse");
-    const restOnePage = await restFigures(browser, engine, bare, TALL);
-    const restSpread = await restFigures(browser, engine, bare, WIDE);
+    const variants = restVariants(floor, quiet);
+    const restOnePage = await restFigures(browser, engine, bare, TALL, variants.onePage);
+    const restSpread = await restFigures(browser, engine, bare, WIDE, variants.spread);
     const idleWithout = await taskMsPerSecond(await open(browser, `${without.base}index.html${REST_HASH}`));
     const idleBlank = await idleBlankWithLoop(browser);
-    const turns = await turnsSideBySide(browser, engine, without);
-    const turnsUhd = await turnsSideBySide(browser, engine, without, UHD);
+    const turns = await turnsSideBySide(browser, engine, without, WIDE, quiet);
+    const turnsUhd = await turnsSideBySide(browser, engine, without, UHD, quiet);
     const starts = await coldStarts(browser);
     const changes = await pageChanges(browser, engine);
     const toolTurns = await turnsSideBySide(browser, engine, noTools);
