@@ -20,6 +20,8 @@ const CELEBRATION_WAIT_MS = 11_000;
 const SOUND_WAIT_MS = 6_000;
 const SHEET_SLIDE_MS = 450;
 const SYNC_ERROR = "Interaction Sync Error";
+/** How long a fault seen standing still is given before it is looked at again. */
+const CONFIRM_MS = 250;
 /** A turn takes about a second; pages still moving after this long are stuck. */
 const STUCK_MS = 20_000;
 
@@ -211,7 +213,7 @@ interface Probe {
   drawing: string;
   /** The modal, popup or panel open over the book, if any. */
   cover: string | undefined;
-  /** The mouse rests on a corner of the book with nothing over it: the corner may curl. */
+  /** The mouse, or the virtual mouse's pointer, rests on a corner of the book with nothing over it: the corner may curl. */
   mouseOnCorner: boolean;
 }
 
@@ -263,7 +265,7 @@ function probeInPage(mouse?: { x: number; y: number }): Probe {
   const cover = covers.find(([, sel]) => document.querySelector(sel))?.[0];
   // The flip library curls a corner under the mouse within a fifth of the page's diagonal of
   // both edges of the book; a lone page in the two-page form may have its empty half either side.
-  const onCorner = (): boolean => {
+  const onCorner = (mouse: { x: number; y: number } | undefined): boolean => {
     if (!mouse || shown.length === 0) return false;
     const rects = shown
       .map((n) => document.querySelector(`.book-page[data-page="${n}"]`)?.getBoundingClientRect())
@@ -289,6 +291,12 @@ function probeInPage(mouse?: { x: number; y: number }): Probe {
       spans.some(([l, r]) => mouse.x > l && mouse.x < r && (mouse.x < l + reach || mouse.x > r - reach))
     );
   };
+  // The virtual mouse moves its own pointer, whose tip is the corner of its picture.
+  const virtualTip = () => {
+    const cursor = document.getElementById("virtual-mouse-cursor");
+    if (!cursor || cursor.style.display === "none") return undefined;
+    return { x: Number.parseFloat(cursor.style.left), y: Number.parseFloat(cursor.style.top) };
+  };
   return {
     shown,
     pageNumber: w.pageNumber,
@@ -302,7 +310,7 @@ function probeInPage(mouse?: { x: number; y: number }): Probe {
     visible: drawn.map((el) => Number(el.dataset.page)).sort((x, y) => x - y),
     drawing: drawn.map((el) => el.style.cssText).join("|"),
     cover,
-    mouseOnCorner: cover === undefined && onCorner(),
+    mouseOnCorner: cover === undefined && (onCorner(mouse) || onCorner(virtualTip())),
   };
 }
 
@@ -333,7 +341,7 @@ function mismatch(p: Probe): string | undefined {
 const atRest = (p: Probe) => !p.shaking && p.visible.join() === [...p.shown].sort((x, y) => x - y).join();
 
 /**
- * The same probe at three frames in a row: whether the pages stood still over the last two
+ * The same probe at the next two frames: whether the pages stood still from one to the other
  * (nothing turned, folded further, slid or shook).
  */
 async function probeFrames(page: Page, mouse: Point | undefined): Promise<{ last: Probe; still: boolean }> {
@@ -342,7 +350,7 @@ async function probeFrames(page: Page, mouse: Point | undefined): Promise<{ last
       const probe = new Function("at", `return (${source})(at);`) as (at: unknown) => Probe;
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       const out: Probe[] = [];
-      for (let k = 0; k < 3; k++) {
+      for (let k = 0; k < 2; k++) {
         await frame();
         out.push(probe(at));
       }
@@ -350,7 +358,7 @@ async function probeFrames(page: Page, mouse: Point | undefined): Promise<{ last
     },
     [probeInPage.toString(), mouse] as const,
   );
-  const [, a, b] = probes;
+  const [a, b] = probes;
   const still =
     !a.shaking &&
     !b.shaking &&
@@ -668,23 +676,32 @@ async function check(page: Page, watch: Watch, stats: RunStats): Promise<string 
   if (!mismatch(probe) && atRest(probe)) return undefined;
   // The sync step follows the viewer at the next frame, and a turn may be running: look again
   // over a few frames. What stands still there must be what the viewer reports, modal or not.
-  const framed = await probeFrames(page, mouse);
-  probe = framed.last;
-  watch.rejections.push(...probe.rejections);
-  const why = mismatch(probe);
-  if (!why && atRest(probe)) return undefined;
-  if (!framed.still) {
-    stats.inMotion++;
-    return undefined;
+  let first: string | undefined;
+  for (let look = 0; look < 2; look++) {
+    // A turn's last frame and the one after it can look alike: a fault is looked at twice.
+    if (look > 0) await page.waitForTimeout(CONFIRM_MS);
+    const framed = await probeFrames(page, mouse);
+    probe = framed.last;
+    watch.rejections.push(...probe.rejections);
+    const why = mismatch(probe);
+    if ((!why && atRest(probe)) || !framed.still) {
+      if (!framed.still) stats.inMotion++;
+      return undefined;
+    }
+    let fault: string | undefined;
+    if (!atRest(probe)) {
+      // a corner curled under the resting mouse: the overlays are compared once it is flat
+      if (probe.mouseOnCorner) {
+        stats.inMotion++;
+        return undefined;
+      }
+      fault = `a fold stands still with pages ${probe.visible.join(",")} drawn while the viewer reports ${probe.shown.join("-")}${probe.cover ? ` (under the ${probe.cover})` : ""}`;
+    } else fault = why;
+    if (look > 0 && fault !== undefined)
+      return `page on screen: ${first === fault ? fault : `${fault} (before: ${first})`}`;
+    first = fault;
   }
-  if (!atRest(probe)) {
-    if (!probe.mouseOnCorner)
-      return `page on screen: a fold stands still with pages ${probe.visible.join(",")} drawn while the viewer reports ${probe.shown.join("-")}${probe.cover ? ` (under the ${probe.cover})` : ""}`;
-    // a corner curled under the resting mouse: the overlays are compared once it is flat
-    stats.inMotion++;
-    return undefined;
-  }
-  return why ? `page on screen: ${why}` : undefined;
+  return undefined;
 }
 
 export interface RunResult {
