@@ -11,4 +11,6 @@ export const PAGE_DIRS = {
   mobile: "mobile/files/mobile",
   thumb: "mobile/files/thumb",
   large: "mobile/files/large",
+  /** The page pictures for small screens (see src/book/config/picture-sets.ts). */
+  small: "mobile/files/small",
 };

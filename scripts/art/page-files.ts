@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp, { type Sharp } from "sharp";
 import { PAGE_WIDTH } from "../../sample-book/scenes/types";
+import { smallSide } from "../../src/book/config/picture-sets";
 import type { InteractionTable } from "../../src/interaction/types";
 import { recordsOf, sceneOf } from "./book-data";
 import { JPEG_QUALITY, LARGE_SCALE, PAGE_DIRS, THUMB_WIDTH } from "./page-constants";
@@ -14,7 +15,7 @@ export { JPEG_QUALITY, LARGE_SCALE, PAGE_DIRS, THUMB_WIDTH } from "./page-consta
 
 const jpeg = (img: Sharp) => img.flatten({ background: "#ffffff" }).jpeg({ quality: JPEG_QUALITY });
 
-/** Writes page `page`'s picture, thumbnail and (for zoom pages) large picture under `out`. */
+/** Writes page `page`'s picture, thumbnail, small picture and (for zoom pages) large picture under `out`. */
 export async function writePageFiles(page: number, table: InteractionTable, out: string): Promise<void> {
   const svg = renderPageSvg(page, recordsOf(table, page), sceneOf(page));
   const png = svgToPng(svg);
@@ -24,6 +25,8 @@ export async function writePageFiles(page: number, table: InteractionTable, out:
   };
   await write(PAGE_DIRS.mobile, jpeg(sharp(png)).toBuffer());
   await write(PAGE_DIRS.thumb, jpeg(sharp(png).resize({ width: THUMB_WIDTH })).toBuffer());
+  // Scaled from the same drawing, so it shows just what the page picture shows.
+  await write(PAGE_DIRS.small, jpeg(sharp(png).resize({ width: smallSide(PAGE_WIDTH) })).toBuffer());
   if (LARGE_PAGES.includes(page)) {
     await write(PAGE_DIRS.large, jpeg(sharp(svgToPng(svg, PAGE_WIDTH * LARGE_SCALE))).toBuffer());
   }

@@ -8,9 +8,9 @@ export interface PdfPageJob {
   page: number;
   /** Where the page lands in its picture (fractions from the top-left). */
   placement: { left: number; top: number; width: number; height: number };
-  sizes: { page: PageSize; thumb: PageSize; large: PageSize };
+  sizes: { page: PageSize; thumb: PageSize; large: PageSize; small: PageSize };
   quality: number;
-  files: { mobile: string; thumb: string; large: string };
+  files: { mobile: string; thumb: string; large: string; small: string };
 }
 
 export type PdfWorkerRequest = { type: "sizes"; id: number } | PdfPageJob;

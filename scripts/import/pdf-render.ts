@@ -1,5 +1,6 @@
 // The page files of a book made from a print PDF: pdf.js draws each page at the zoom size and at
-// the page picture's size in worker threads, and the thumbnail is scaled from the page picture.
+// the page picture's size in worker threads, and the thumbnail and the small picture are scaled
+// from the page picture.
 // Each page's files are cached by the PDF's bytes, the page and the sizes, so an unchanged book
 // draws nothing.
 import { createHash } from "node:crypto";
@@ -32,7 +33,7 @@ import {
 import { type BookLayout, bookLayout, JPEG_QUALITY } from "./sizes";
 
 /** Bump when the drawing changes in a way the key does not show (pdf.js options, filters, encoder). */
-export const PDF_RENDER_VERSION = "2";
+export const PDF_RENDER_VERSION = "3";
 /**
  * The whole process's resident memory while pages are drawn, the build and its workers together:
  * a gigabyte, less room for esbuild's service beside the process (about 30 MB) and for peaks
@@ -350,9 +351,9 @@ function saveLayout(cacheDir: string, hash: string, layout: BookLayout): void {
 }
 
 /**
- * Writes the page picture, thumbnail and zoom picture of each of `pages` (1-based; `"all"`: every
- * page of the book) of the PDF `file` under `out` (`mobile/files/mobile/N.jpg`, `.../thumb/N.jpg`,
- * `.../large/N.jpg`). Pages of another size than the book's are fitted inside it, centred on white.
+ * Writes the page picture, thumbnail, zoom picture and small picture of each of `pages` (1-based;
+ * `"all"`: every page of the book) of the PDF `file` under `out` (`mobile/files/mobile/N.jpg`,
+ * `.../thumb/N.jpg`, `.../large/N.jpg`, `.../small/N.jpg`). Pages of another size than the book's are fitted inside it, centred on white.
  */
 export async function renderPdfPages(
   file: string,

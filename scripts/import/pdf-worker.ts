@@ -1,5 +1,6 @@
 // Worker of renderPdfPages: opens the PDF once, then draws each page it is sent at the zoom size
-// and at the page picture's size, makes the thumbnail from the page picture and writes the three.
+// and at the page picture's size, makes the thumbnail and the small picture from the page picture
+// and writes the four.
 import { parentPort, workerData } from "node:worker_threads";
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import type { PDFPageProxy } from "pdfjs-dist/legacy/build/pdf.mjs";
@@ -21,24 +22,25 @@ const sharpLoading = import("sharp");
 const doc = await openPdf((workerData as { file: string }).file);
 const sharp = (await sharpLoading).default;
 
-/** The three pictures of a page, drawn over from page to page. */
+/** The pictures of a page, drawn over from page to page. */
 interface CanvasSet {
   large: Canvas;
   page: Canvas;
   thumb: Canvas;
+  small: Canvas;
 }
 
 const sets = new Map<string, CanvasSet>();
 
 const setKey = (sizes: PdfPageJob["sizes"]) =>
-  [sizes.large, sizes.page, sizes.thumb].map((s) => `${s.width}x${s.height}`).join(",");
+  [sizes.large, sizes.page, sizes.thumb, sizes.small].map((s) => `${s.width}x${s.height}`).join(",");
 
 function setOf(sizes: PdfPageJob["sizes"]): CanvasSet {
   const key = setKey(sizes);
   let set = sets.get(key);
   if (!set) {
     const of = (size: PageSize) => createCanvas(size.width, size.height);
-    set = { large: of(sizes.large), page: of(sizes.page), thumb: of(sizes.thumb) };
+    set = { large: of(sizes.large), page: of(sizes.page), thumb: of(sizes.thumb), small: of(sizes.small) };
     sets.set(key, set);
   }
   return set;
@@ -65,8 +67,9 @@ async function drawInto(canvas: Canvas, page: PDFPageProxy, job: PdfPageJob): Pr
 
 /**
  * Draws the page at the zoom size and again at the page picture's size, and scales the page
- * picture down to the thumbnail. The second drawing reuses the page's parsed content and costs
- * less than scaling the zoom picture down (and is sharper); the thumbnail is cheaper scaled.
+ * picture down to the thumbnail and the small picture. The second drawing reuses the page's parsed
+ * content and costs less than scaling the zoom picture down (and is sharper); the thumbnail and the
+ * small picture are cheaper scaled.
  */
 async function drawPage(job: PdfPageJob, set: CanvasSet): Promise<void> {
   const page = await doc.getPage(job.page);
@@ -81,6 +84,11 @@ async function drawPage(job: PdfPageJob, set: CanvasSet): Promise<void> {
   // Mipmaps and bilinear: "high" (cubic without mipmaps) leaves a thumbnail's small text jagged.
   context.imageSmoothingQuality = "medium";
   context.drawImage(set.page, 0, 0, set.thumb.width, set.thumb.height);
+  const small = set.small.getContext("2d");
+  small.imageSmoothingEnabled = true;
+  // Less than halved, cubic needs no mipmaps and keeps the page's text crisp.
+  small.imageSmoothingQuality = "high";
+  small.drawImage(set.page, 0, 0, set.small.width, set.small.height);
 }
 
 // Huffman tables fitted to each picture would save a tenth of the bytes but double the time of
@@ -105,6 +113,7 @@ async function renderPage(job: PdfPageJob): Promise<void> {
     jpeg(set.large, job.quality, job.files.large),
     jpeg(set.page, job.quality, job.files.mobile),
     jpeg(set.thumb, job.quality, job.files.thumb),
+    jpeg(set.small, job.quality, job.files.small),
   ]);
 }
 

@@ -28,7 +28,7 @@ import {
 } from "./sizes";
 
 /** Bump when the drawing changes in a way the key does not show. */
-export const PICTURE_RENDER_VERSION = "1";
+export const PICTURE_RENDER_VERSION = "2";
 /** Names that file managers and zip tools leave in a folder (as new-book's check skips them). */
 const SKIPPED = /^(\.|thumbs\.db$|desktop\.ini$|__macosx$)/i;
 /** Pages made at once: each holds its zoom-size pixels while its three files are written. */
@@ -129,7 +129,7 @@ export async function readPictureBook(dir: string): Promise<SourceBook> {
   };
 }
 
-/** One picture at the zoom size, fitted as `layout` places it; then its three files from those pixels. */
+/** One picture at the zoom size, fitted as `layout` places it; then its four files from those pixels. */
 async function writePictureFiles(layout: PictureLayout, index: number, part: string): Promise<void> {
   const { sizes } = layout;
   const box = pixelBox(layout.placements[index], sizes.large);
@@ -152,11 +152,12 @@ async function writePictureFiles(layout: PictureLayout, index: number, part: str
     jpeg(pixels.clone(), ENTRY_FILES.large),
     jpeg(pixels.clone().resize(sizes.page.width, sizes.page.height, { fit: "fill" }), ENTRY_FILES.mobile),
     jpeg(pixels.clone().resize(sizes.thumb.width, sizes.thumb.height, { fit: "fill" }), ENTRY_FILES.thumb),
+    jpeg(pixels.clone().resize(sizes.small.width, sizes.small.height, { fit: "fill" }), ENTRY_FILES.small),
   ]);
 }
 
 /**
- * Writes the page picture, thumbnail and zoom picture of each of `pages` (1-based) of the picture
+ * Writes the page picture, thumbnail, zoom picture and small picture of each of `pages` (1-based) of the picture
  * folder `dir` under `out`, as renderPdfPages does for a PDF, with the same per-page cache.
  */
 export async function renderPicturePages(

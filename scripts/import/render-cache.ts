@@ -6,11 +6,12 @@ import { copyFileSync, createReadStream, existsSync, mkdirSync, renameSync, rmSy
 import { join } from "node:path";
 import { PAGE_DIRS } from "./sizes";
 
-/** The three files of a page in an entry, by the package folder they are copied to. */
+/** The files of a page in an entry, by the package folder they are copied to. */
 export const ENTRY_FILES: Record<keyof typeof PAGE_DIRS, string> = {
   mobile: "page.jpg",
   thumb: "thumb.jpg",
   large: "large.jpg",
+  small: "small.jpg",
 };
 
 export async function hashFile(file: string): Promise<string> {

@@ -1,4 +1,5 @@
 // The pixel sizes of an imported book's page files, and which of its pages' sizes is the book's.
+import { SMALL_SCALE } from "../../src/book/config/picture-sets";
 import type { PageSize } from "../../src/book/source";
 import { JPEG_QUALITY, LARGE_SCALE, PAGE_DIRS, THUMB_WIDTH } from "../art/page-constants";
 
@@ -17,6 +18,8 @@ export interface PackageSizes {
   thumb: PageSize;
   /** The zoom picture (`files/large/N.jpg`). */
   large: PageSize;
+  /** The page picture for small screens (`files/small/N.jpg`), the page picture's shape. */
+  small: PageSize;
 }
 
 /** Where a source page lands in its picture: fractions of the picture from its top-left corner. */
@@ -46,6 +49,7 @@ export function packageSizes(width: number, height: number): PackageSizes {
     page,
     thumb: { width: THUMB_WIDTH, height: Math.max(1, Math.round((THUMB_WIDTH * page.height) / page.width)) },
     large: scaled(page, LARGE_SCALE),
+    small: scaled(page, SMALL_SCALE),
   };
 }
 

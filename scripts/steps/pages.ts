@@ -124,8 +124,9 @@ export const pagesStep: Step = {
     // The contact page draws its links where this file says.
     "sample-book/contact-links.ts",
     "src/book/interaction-table.ts",
+    "src/book/config/picture-sets.ts",
   ],
-  version: "1",
+  version: "2",
   async produce(out, book = loadBook()) {
     if (book.source.kind === "recipes") {
       await renderAllPages(

@@ -2,6 +2,7 @@
 // book's scripts leave on the window, read through the alias tables, and the forms the
 // configuration uses (every per-book value is text; defaults may be numbers or booleans).
 import { aliasValue } from "../book/config/aliases";
+import { SMALL_PATH, SMALL_WIDTH_KEY } from "../book/config/picture-sets";
 import { FORCED_SPREAD } from "./layout";
 
 /** The configuration globals that the book's scripts leave on the window. */
@@ -181,6 +182,8 @@ export interface FlipSettings {
   pageHeight: number;
   /** Folder of the page pictures, relative to the book page. */
   pagePath: string;
+  /** The build's smaller page pictures for small screens; an older package has none. */
+  smallPictures?: { path: string; width: number };
   flippingTimeMs: number;
   flipSound: boolean;
   wheelFlip: boolean;
@@ -202,12 +205,15 @@ export function readFlipSettings(settings: ViewerSettings): FlipSettings {
   const raw = settings.raw;
   const margin = (key: string) => Math.max(0, readNumber(raw(key), 10));
   const flipSeconds = readNumber(raw("flippingTime"), 0.6);
+  const smallWidth = readNumber(raw(SMALL_WIDTH_KEY), 0);
   return {
     pageCount: Math.max(1, Math.round(readNumber(raw("totalPageCount"), 1))),
     forcedSpread: readPageList(raw("forcedSpreadPages"), FORCED_SPREAD),
     pageWidth: Math.max(1, readNumber(raw("largePageWidth"), 1200)),
     pageHeight: Math.max(1, readNumber(raw("largePageHeight"), 1556)),
     pagePath: readFolder(raw("normalPath"), "files/mobile/"),
+    smallPictures:
+      Number.isInteger(smallWidth) && smallWidth >= 1 ? { path: SMALL_PATH, width: smallWidth } : undefined,
     flippingTimeMs: Math.round((flipSeconds > 0 ? flipSeconds : 0.6) * 1000),
     flipSound: readSwitch(raw("FlipSound"), true),
     wheelFlip: readSwitch(raw("mouseWheelFlip"), true),

@@ -2,6 +2,8 @@
 // neighbours come first and the rest only once the book takes input, nearest first, a few at a
 // time: a class on school Wi-Fi must not wait for the whole book. From file: every picture is
 // asked for at once, as the disk is quick.
+// Served, a page whose box is small on screen takes its picture from the small set where the book
+// has one; zoomed or in a grown window it takes the full one.
 import type { BookView } from "./book-view";
 import { announceFirstInput, expectFirstInput } from "./first-input";
 import { spreadOf } from "./layout";
@@ -14,6 +16,38 @@ export const HELD_ATTRIBUTE = "data-picture";
 export const PICTURES_AT_ONCE = 2;
 /** Without the engine the book never says it takes input; the rest then comes after this long. */
 const NO_ENGINE_MS = 30_000;
+
+/** The folders a book's page pictures come from: the full set, and the small one where the build made it. */
+export interface PictureSets {
+  full: string;
+  /** The small set's folder and its pictures' width in pixels. */
+  small?: { path: string; width: number };
+}
+
+/**
+ * Whether a page box `boxWidth` css px wide at `ratio` device pixels per px takes the small set:
+ * only when the book has one, is not zoomed and the box shows no more pixels than it holds.
+ * A box not yet laid out (0) takes the full set, so no page is ever shown blurred.
+ */
+export function takesSmall(boxWidth: number, ratio: number, zoomed: boolean, smallWidth?: number): boolean {
+  if (zoomed || smallWidth === undefined || !(smallWidth > 0)) return false;
+  if (!(boxWidth > 0) || !(ratio > 0)) return false;
+  return boxWidth * ratio <= smallWidth;
+}
+
+/** A held page's small picture, beside its full one in HELD_ATTRIBUTE. */
+const smallOf = new WeakMap<HTMLImageElement, { src: string; width: number }>();
+/** Pictures showing their small picture: the full one to swap in when that is needed, the small one's width. */
+const showingSmall = new Map<HTMLImageElement, { full: string; width: number }>();
+/** Set by `loadPagePictures`: whether a picture released now takes the small set. */
+let wantsSmall: (img: HTMLImageElement, width: number) => boolean = () => false;
+/** Set by `loadPagePictures`: swaps in the full pictures the screen now needs. */
+let sharpen: () => void = () => undefined;
+
+/** Tells the pictures that the book was zoomed: pages on screen showing small pictures take the full ones. */
+export function pictureZoomed(): void {
+  sharpen();
+}
 
 /** The pages on screen and those one turn away on either side. */
 export function firstPictures(shown: readonly number[], count: number, double: boolean): number[] {
@@ -56,6 +90,10 @@ function release(img: HTMLImageElement): Promise<void> {
   unclaimed.delete(img);
   if (src === null) return Promise.resolve();
   img.removeAttribute(HELD_ATTRIBUTE);
+  const small = smallOf.get(img);
+  smallOf.delete(img);
+  const chosen = small && wantsSmall(img, small.width) ? small.src : src;
+  if (small && chosen !== src) showingSmall.set(img, { full: src, width: small.width });
   const page = img.parentElement;
   const arrived = new Promise<void>((resolve) => {
     const done = () => {
@@ -65,22 +103,30 @@ function release(img: HTMLImageElement): Promise<void> {
     img.addEventListener("load", done, { once: true });
     img.addEventListener("error", done, { once: true });
   });
-  img.src = src;
+  img.src = chosen;
   // A picture from the memory cache is complete at once and fires its load later.
   if (!(img.complete && img.naturalWidth > 0)) page?.classList.add(WAITING_CLASS);
   return arrived;
 }
 
 /**
- * Gives a page picture its address: at once from file:, otherwise kept on the picture until
- * `loadPagePictures` asks for it. Should no loader ever come, the window's load asks for all.
+ * Gives the picture of page `page` its address: at once from file:, always of the full set;
+ * otherwise kept on the picture until `loadPagePictures` asks for it and picks the set. Should
+ * no loader ever come, the window's load asks for all, of the full set.
  */
-export function holdPicture(img: HTMLImageElement, src: string, protocol = location.protocol): void {
+export function holdPicture(
+  img: HTMLImageElement,
+  page: number,
+  sets: PictureSets,
+  protocol = location.protocol,
+): void {
+  const src = `${sets.full}${page}.jpg`;
   if (!served(protocol)) {
     img.src = src;
     return;
   }
   img.setAttribute(HELD_ATTRIBUTE, src);
+  if (sets.small) smallOf.set(img, { src: `${sets.small.path}${page}.jpg`, width: sets.small.width });
   if (unclaimed.size === 0) {
     window.addEventListener(
       "load",
@@ -138,6 +184,31 @@ export function loadPagePictures(view: BookView & { readonly form?: string }, co
   if (held.size === 0) return;
   for (const img of held.values()) unclaimed.delete(img);
   expectFirstInput(window);
+
+  // Every page of a form has the box of the pages on screen; one laid out later is measured then.
+  const boxWidth = (): number => {
+    const widths = view.pagesOnScreen().map((n) => view.pageElement(n)?.offsetWidth ?? 0);
+    return Math.max(0, ...widths);
+  };
+  wantsSmall = (_img, width) => takesSmall(boxWidth(), window.devicePixelRatio, view.zoomed, width);
+  // Only pictures near the screen are swapped: the rest swap when they come near, should they need to.
+  const sharpenAround = (shown: readonly number[]) => {
+    if (showingSmall.size === 0) return;
+    const double = view.form === undefined ? shown.length === 2 : view.form === "double";
+    for (const n of firstPictures(shown, view.pageCount, double)) {
+      const img = view.pageElement(n)?.querySelector("img");
+      const shown = img && showingSmall.get(img);
+      if (!img || !shown || takesSmall(boxWidth(), window.devicePixelRatio, view.zoomed, shown.width))
+        continue;
+      showingSmall.delete(img);
+      // The small picture stays on screen until the full one has come.
+      img.src = shown.full;
+    }
+  };
+  sharpen = () => sharpenAround(view.pagesOnScreen());
+  view.onChange(sharpenAround);
+  // The library lays the book out on the window's resize; it is measured once that is done.
+  window.addEventListener("resize", () => requestAnimationFrame(() => sharpen()));
 
   const ask = (n: number): Promise<void> | undefined => {
     const img = held.get(n);

@@ -16,7 +16,7 @@ import {
   type ZoomState,
   zoomAbout,
 } from "./layout";
-import { holdPicture } from "./page-pictures";
+import { holdPicture, pictureZoomed } from "./page-pictures";
 import { libraryTurnsForward, readingOrder } from "./reading-order";
 
 export const VIEWER_IDS = {
@@ -180,7 +180,7 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
     // Listeners first: a missing picture fails before anyone else could look.
     img.addEventListener("error", () => page.classList.add(VIEWER_CLASSES.missing));
     img.addEventListener("load", () => page.classList.remove(VIEWER_CLASSES.missing));
-    holdPicture(img, `${settings.pagePath}${n}.jpg`);
+    holdPicture(img, n, { full: settings.pagePath, small: settings.smallPictures });
     page.append(img);
     pages.push(page);
   }
@@ -386,6 +386,7 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
     const zoomed = zoom.scale > 1;
     layer.style.transform = zoomed ? `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` : "";
     stage.classList.toggle(VIEWER_CLASSES.zoomed, zoomed);
+    if (zoomed) pictureZoomed();
     // Folding corners follow the pointer in unzoomed book coordinates; off while zoomed.
     flip.getSettings().showPageCorners = settings.curlCorner && !zoomed;
     wake();

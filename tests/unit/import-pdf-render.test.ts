@@ -54,7 +54,7 @@ const isGreen = ([r, g, b]: number[]) =>
   Math.abs(r - 200) < 12 && Math.abs(g - 230) < 12 && Math.abs(b - 201) < 12;
 
 describe("rendering a PDF's pages", () => {
-  it("writes each page's picture, thumbnail and zoom picture at the book's sizes", async () => {
+  it("writes each page's picture, thumbnail, zoom picture and small picture at the book's sizes", async () => {
     const { out, cacheDir } = fresh("sizes");
     const pages = [1, 2, 3, 4, 5];
     const report = await renderPdfPages(pdfs.turkish.file, pages, out, { cacheDir });
@@ -64,10 +64,17 @@ describe("rendering a PDF's pages", () => {
       const mobile = await pixelsOf(pageFile(out, "mobile", page));
       const thumb = await pixelsOf(pageFile(out, "thumb", page));
       const large = await pixelsOf(pageFile(out, "large", page));
-      expect([mobile.format, thumb.format, large.format]).toEqual(["jpeg", "jpeg", "jpeg"]);
+      const small = await pixelsOf(pageFile(out, "small", page));
+      expect([mobile.format, thumb.format, large.format, small.format]).toEqual([
+        "jpeg",
+        "jpeg",
+        "jpeg",
+        "jpeg",
+      ]);
       expect([mobile.width, mobile.height]).toEqual([book.pageSize.width, book.pageSize.height]);
       expect([thumb.width, thumb.height]).toEqual([150, 212]);
       expect([large.width, large.height]).toEqual([1800, 2547]);
+      expect([small.width, small.height]).toEqual([720, 1019]);
     }
   });
 
@@ -163,7 +170,7 @@ describe("the per-page cache", () => {
       [3, "cached"],
     ]);
     expect(readFileSync(pageFile(out, "mobile", 2)).equals(bytes)).toBe(true);
-    for (const kind of ["mobile", "thumb", "large"] as const)
+    for (const kind of ["mobile", "thumb", "large", "small"] as const)
       expect(existsSync(pageFile(out, kind, 3))).toBe(true);
     expect(entriesOf(cacheDir)).toEqual(entries);
     expect(entries.map((e) => statSync(join(cacheDir, e, "page.jpg")).mtimeMs)).toEqual(times);

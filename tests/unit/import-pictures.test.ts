@@ -124,6 +124,7 @@ describe("rendering a picture folder", () => {
         ["mobile", 1200, 1696],
         ["thumb", 150, 212],
         ["large", 1800, 2544],
+        ["small", 720, 1018],
       ] as const) {
         const meta = await sharp(pageFile(out, kind, page)).metadata();
         expect([meta.format, meta.width, meta.height], `page ${page} ${kind}`).toEqual([
@@ -132,9 +133,11 @@ describe("rendering a picture folder", () => {
           height,
         ]);
       }
-      expect(near(await colourAt(pageFile(out, "mobile", page), 0.5, 0.75), colour), `page ${page}`).toBe(
-        true,
-      );
+      for (const kind of ["mobile", "small"] as const)
+        expect(
+          near(await colourAt(pageFile(out, kind, page), 0.5, 0.75), colour),
+          `page ${page} ${kind}`,
+        ).toBe(true);
     }
   });
 

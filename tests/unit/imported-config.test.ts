@@ -83,7 +83,13 @@ describe("the configuration of an imported book", () => {
     const changed = Object.keys(sample.bookAssignments).filter(
       (k) => sample.bookAssignments[k] !== imported.bookAssignments[k],
     );
-    expect(changed).toEqual(["totalPageCount", "largePageWidth", "largePageHeight", "SearchButtonVisible"]);
+    expect(changed).toEqual([
+      "totalPageCount",
+      "largePageWidth",
+      "largePageHeight",
+      "smallPageWidth",
+      "SearchButtonVisible",
+    ]);
   });
 
   it("has no home address, no logo link and no contact links without a publisher", () => {

@@ -197,11 +197,14 @@ describe("the page files", () => {
     const [a, b] = [mkdtempSync(join(tmpdir(), "pages-a-")), mkdtempSync(join(tmpdir(), "pages-b-"))];
     await writePageFiles(12, table, a);
     await writePageFiles(12, table, b);
-    for (const dir of [PAGE_DIRS.mobile, PAGE_DIRS.thumb]) {
+    for (const dir of [PAGE_DIRS.mobile, PAGE_DIRS.thumb, PAGE_DIRS.small]) {
       expect(readFileSync(join(a, dir, "12.jpg")).equals(readFileSync(join(b, dir, "12.jpg")))).toBe(true);
     }
     const meta = await sharp(join(a, PAGE_DIRS.mobile, "12.jpg")).metadata();
     expect([meta.width, meta.height]).toEqual([PAGE_WIDTH, PAGE_HEIGHT]);
+    // The page's shape at the width the book's settings give the viewer.
+    const small = await sharp(join(a, PAGE_DIRS.small, "12.jpg")).metadata();
+    expect([small.width, small.height]).toEqual([720, 934]);
   });
 });
 

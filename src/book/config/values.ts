@@ -1,5 +1,6 @@
 import { type BookSettings, switchValue } from "../settings";
 import type { PageSize } from "../source";
+import { SMALL_WIDTH_KEY, smallSide } from "./picture-sets";
 
 /** Values the viewer accepts: per-book values are always text, generic defaults may be numbers. */
 export type ConfigValue = string | number | boolean;
@@ -170,6 +171,7 @@ export function bookAssignments(
   values.totalPageCount = String(shape.pageCount);
   values.largePageWidth = pixels(shape.pageSize.width, "page width");
   values.largePageHeight = pixels(shape.pageSize.height, "page height");
+  values[SMALL_WIDTH_KEY] = pixels(smallSide(shape.pageSize.width), "small page width");
   if (shape.hasText) values.SearchButtonVisible = "Show";
   return values;
 }
@@ -182,6 +184,8 @@ function sampleAssignments(settings: BookSettings, aboutContactInfoTxt: string):
     normalPath: "files/mobile/",
     largePath: "files/mobile/",
     thumbPath: "files/thumb/",
+    // The build writes files/small/ beside the page pictures; the viewer looks for this key, never the files.
+    [SMALL_WIDTH_KEY]: String(smallSide(1200)),
     bookTitle: settings.bookTitle,
     bookDescription: "",
     BookTemplateName: "metro",
