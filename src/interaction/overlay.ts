@@ -514,6 +514,11 @@ function step(): void {
       const canvas2 = document.getElementById(LAYER_IDS.canvas2) as HTMLCanvasElement | null;
       leaveAndEmpty(canvas2, tracking.rendered2);
       drawingKeeper()?.dropUnkept();
+      // The page that left takes its hotspots along: hidden, they would still be found by id.
+      const lines = lineLayerOf(second);
+      for (const child of Array.from(second.children))
+        if (child !== lines && child !== canvas2) child.remove();
+      emptyLines(second);
     }
     hide(second);
     tracking.rendered2 = undefined;

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { endOfRun, measure, openMonkeyPage, runEvents } from "../../scripts/lib/monkey-driver";
+import { censusGrowth, endOfRun, measure, openMonkeyPage, runEvents } from "../../scripts/lib/monkey-driver";
 import type { MonkeyEvent } from "../../scripts/lib/monkey-events";
 import { appUrl } from "./book";
 
@@ -122,6 +122,36 @@ test.describe("the monkey run's checks", () => {
     expect(end.leftovers).toEqual(["1 sudoku popup"]);
     expect(end.problems.join("\n")).toMatch(/window listeners/);
     expect(end.problems.join("\n")).toMatch(/DOM nodes \d+ → \d+ \(\+300 span[,)]/);
+    await context.close();
+  });
+
+  test("end as they began after a spread: the right page's hotspots leave with it", async ({ browser }) => {
+    const { context, page, cdp, watch } = await openMonkeyPage(browser, appUrl("mobile/index.html"));
+    const start = await measure(page, cdp);
+    // page 27 is the right page of 26-27 and has hotspots of its own
+    const spread: MonkeyEvent[] = [
+      { kind: "jump", hash: "#p=27" },
+      { kind: "wait", ms: 1500 },
+    ];
+    expect((await runEvents(page, cdp, watch, spread)).failure).toBeUndefined();
+    const onRight = () =>
+      page.evaluate(() => document.querySelectorAll("#page-target-overlay-2 .interaction-item").length);
+    expect(await onRight()).toBeGreaterThan(0);
+    const end = await endOfRun(page, cdp, start, "wide");
+    expect(end.problems).toEqual([]);
+    expect(await onRight()).toBe(0);
+    expect(censusGrowth(start.census, end.end.census)).not.toMatch(/interaction-item/);
+    // and page 27 alone in the tall window has each hotspot once
+    await page.setViewportSize({ width: 800, height: 1000 });
+    await page.evaluate(() =>
+      (window as unknown as { bookView: { flipTo(n: number): void } }).bookView.flipTo(27),
+    );
+    await page.waitForFunction(() => (window as unknown as { pageNumber?: number }).pageNumber === 26);
+    const ids = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>(".interaction-item")].map((el) => el.id),
+    );
+    expect(ids.length).toBeGreaterThan(0);
+    expect(new Set(ids).size).toBe(ids.length);
     await context.close();
   });
 });
