@@ -185,10 +185,13 @@ export function loadPagePictures(view: BookView & { readonly form?: string }, co
   for (const img of held.values()) unclaimed.delete(img);
   expectFirstInput(window);
 
-  // Every page of a form has the box of the pages on screen; one laid out later is measured then.
+  // Every page of a form has the box of the pages on screen. The library may first lay a page
+  // out wider than the stage and then shrink it: a page box is never wider than its share of it.
   const boxWidth = (): number => {
-    const widths = view.pagesOnScreen().map((n) => view.pageElement(n)?.offsetWidth ?? 0);
-    return Math.max(0, ...widths);
+    const shown = view.pagesOnScreen();
+    const share = view.container.clientWidth / Math.max(1, shown.length);
+    const laid = Math.max(0, ...shown.map((n) => view.pageElement(n)?.offsetWidth ?? 0));
+    return laid > 0 ? Math.min(laid, share) : share;
   };
   wantsSmall = (_img, width) => takesSmall(boxWidth(), window.devicePixelRatio, view.zoomed, width);
   // Only pictures near the screen are swapped: the rest swap when they come near, should they need to.

@@ -6,17 +6,26 @@ import { type BrowserContext, expect, type Page, type Route, test } from "@playw
 import { serveFolder } from "../../scripts/lib/serve";
 import { OFFLINE_WORKER } from "../../src/book/offline/names";
 import { PICTURES_AT_ONCE, WAITING_CLASS } from "../../src/viewer/page-pictures";
-import { APP_DIR } from "./book";
+import { APP_DIR, appUrl } from "./book";
 import type { EngineWindow } from "./harness";
 
 const WIDE = { width: 1280, height: 800 };
 const TALL = { width: 800, height: 1000 };
+/** The phone of the mobile audit. */
+const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+};
 const PAGE_COUNT = 56;
 /** What may move before the first hotspot takes input. */
 const FIRST_INPUT_BUDGET = 1_500_000;
 /** Pages 2 and 3: the first spread with hotspots; its first hotspot is page index 2's first record. */
 const START = 3;
-const PICTURE = /\/files\/mobile\/(\d+)\.jpg$/;
+/** A page picture of either set: a window's page box picks the set (see the tests of the sets below). */
+const PICTURE = /\/files\/(?:mobile|small)\/(\d+)\.jpg$/;
+const SET = /\/files\/(mobile|small)\/\d+\.jpg$/;
 
 let server: Server;
 let base: string;
@@ -292,6 +301,105 @@ test.describe("a jump to pages whose pictures have not come", () => {
         const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
         expect(askedAt).toHaveLength(2);
         for (const at of askedAt) expect(at).toBeLessThan(shownAt);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+/** The set each page's picture on screen came from, and its pixel width once it has come. */
+const shownSets = (page: Page) =>
+  page.evaluate(
+    (set) =>
+      (window as unknown as EngineWindow).pagesOnScreen().map((n) => {
+        const img = document.querySelector(`.book-page[data-page="${n}"] > img`) as HTMLImageElement;
+        const folder = new RegExp(set).exec(img.currentSrc)?.[1] ?? "none";
+        return `${n}: ${folder} ${img.complete ? img.naturalWidth : 0}`;
+      }),
+    SET.source,
+  );
+
+/** Whether every page on screen shows its picture of `set`, `width` pixels wide. */
+const allShownFrom = async (page: Page, set: string, width: number) => {
+  const shown = await shownSets(page);
+  return shown.length > 0 && shown.every((n) => n.endsWith(`: ${set} ${width}`));
+};
+
+/** The book as an older package without the small set: its configuration without the key. */
+const withoutSmallSet = (page: Page) =>
+  page.route(/\/javascript\/config\.js$/, async (route) => {
+    const response = await route.fetch();
+    const text = await response.text();
+    expect(text).toContain("bookConfig.smallPageWidth =");
+    await route.fulfill({ response, body: text.replace(/^bookConfig\.smallPageWidth = .*$/m, "") });
+  });
+
+test.describe("the set of page pictures a window asks for", () => {
+  for (const [shape, options, older, set] of [
+    ["a phone", PHONE, false, "small"],
+    ["a phone, older package without the small set", PHONE, true, "mobile"],
+    ["a big window at 2 device pixels per px", { viewport: WIDE, deviceScaleFactor: 2 }, false, "mobile"],
+    ["a big window at 1", { viewport: { width: 1920, height: 1200 } }, false, "mobile"],
+  ] as const) {
+    test(`${shape}: the ${set} set, before and after the first input`, async ({ browser }) => {
+      const context = await browser.newContext({ ...options, serviceWorkers: "block" });
+      try {
+        const page = await context.newPage();
+        if (older) await withoutSmallSet(page);
+        await page.addInitScript(watchFirstInput, START - 1);
+        await page.goto(`${base}/mobile/index.html#p=${START}`);
+        await page.waitForFunction(() => typeof (window as { __ready?: number }).__ready === "number");
+        const ready = await readyAt(page);
+        await expect
+          .poll(async () => (await loadedPictures(page)).length, { timeout: 60_000 })
+          .toBe(PAGE_COUNT);
+        const all = await fetched(page);
+        const before = all.filter((f) => f.start <= ready);
+        const bytes = before.reduce((sum, f) => sum + f.bytes, 0);
+        test.info().annotations.push({
+          type: "first input",
+          description: `${shape}: ${bytes} bytes in ${before.length} requests before ${Math.round(ready)} ms`,
+        });
+        const sets = all.map((f) => SET.exec(new URL(f.name).pathname)?.[1]).filter((f) => f !== undefined);
+        expect(sets).toHaveLength(PAGE_COUNT);
+        expect(new Set(sets)).toEqual(new Set([set]));
+        const width = set === "small" ? 720 : 1200;
+        await expect.poll(() => allShownFrom(page, set, width)).toBe(true);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test("from file: a phone takes the full set", async ({ browser }) => {
+    const context = await browser.newContext(PHONE);
+    try {
+      const page = await context.newPage();
+      await page.goto(`${appUrl("mobile/index.html")}#p=${START}`);
+      await expect.poll(() => shownSets(page)).toEqual([`${START}: mobile 1200`]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  const swaps: [string, (page: Page) => Promise<void>][] = [
+    [
+      "zoomed",
+      (page) =>
+        page.evaluate(() => (window as unknown as { bookView: { zoomIn(): void } }).bookView.zoomIn()),
+    ],
+    ["in a window grown wide", (page) => page.setViewportSize({ width: 1280, height: 900 })],
+  ];
+  for (const [how, change] of swaps) {
+    test(`a phone ${how} swaps the small pictures on screen for the full ones`, async ({ browser }) => {
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+      try {
+        const page = await openServed(context, `#p=${START}`);
+        await expect.poll(() => shownSets(page)).toEqual([`${START}: small 720`]);
+        await change(page);
+        await expect.poll(() => allShownFrom(page, "mobile", 1200)).toBe(true);
+        expect(await shownSets(page)).toContain(`${START}: mobile 1200`);
       } finally {
         await context.close();
       }
