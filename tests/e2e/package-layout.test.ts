@@ -32,6 +32,7 @@ const PICTURES = [
 const LAYOUT: [string, string[]][] = [
   ["files/mobile", range(1, 56).map((n) => `${n}.jpg`)],
   ["files/thumb", range(1, 56).map((n) => `${n}.jpg`)],
+  ["files/small", range(1, 56).map((n) => `${n}.jpg`)],
   ["files/large", [28, 37, 41, 42, 43, 44, 45, 51, 52].map((n) => `${n}.jpg`)],
   ["files/mobile-ext", ["appLogoIcon.png", "backGroundImgURL.jpg"]],
   ["files/extfiles", ["appLogoIcon.png", "close_btn.png", "mainbgImgUrl.jpg", "about/logo.png"]],
@@ -107,12 +108,30 @@ test.describe("the built book package", () => {
     expect(readdirSync(APP_DIR).filter((f) => /^startup_log/i.test(f))).toEqual([]);
   });
 
-  test("page pictures are 1200 × 1556 JPEGs", () => {
-    for (const n of [1, 38, 56]) {
-      const jpg = readFileSync(join(MOBILE, "files/mobile", `${n}.jpg`));
-      expect(jpg.subarray(0, 2).toString("hex"), `page ${n} is a JPEG`).toBe("ffd8");
-      expect(jpegSize(jpg), `page ${n} size`).toEqual({ width: 1200, height: 1556 });
-    }
+  for (const [folder, size] of [
+    ["files/mobile", { width: 1200, height: 1556 }],
+    // as wide as the book's settings tell the viewer
+    ["files/small", { width: 720, height: 934 }],
+  ] as const) {
+    test(`page pictures in ${folder} are ${size.width} × ${size.height} JPEGs`, () => {
+      for (const n of [1, 38, 56]) {
+        const jpg = readFileSync(join(MOBILE, folder, `${n}.jpg`));
+        expect(jpg.subarray(0, 2).toString("hex"), `page ${n} is a JPEG`).toBe("ffd8");
+        expect(jpegSize(jpg), `page ${n} size`).toEqual(size);
+      }
+    });
+  }
+
+  test("the small pictures are smaller files than the page pictures", () => {
+    const bytes = (folder: string) =>
+      range(1, 56).reduce((sum, n) => sum + statSync(join(MOBILE, folder, `${n}.jpg`)).size, 0);
+    expect(bytes("files/small")).toBeLessThan(bytes("files/mobile") * 0.6);
+  });
+
+  test("the book's settings name the small set's width", () => {
+    expect(readFileSync(join(MOBILE, "javascript/config.js"), "utf8")).toMatch(
+      /^bookConfig\.smallPageWidth = "720";$/m,
+    );
   });
 });
 
