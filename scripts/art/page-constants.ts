@@ -6,6 +6,8 @@
 export const LARGE_SCALE = 1.5;
 export const THUMB_WIDTH = 150;
 export const JPEG_QUALITY = 85;
+/** The small pictures go to phones on slow links: trellis coding saves a sixth of their bytes. */
+export const SMALL_JPEG = { quality: JPEG_QUALITY, mozjpeg: true } as const;
 
 export const PAGE_DIRS = {
   mobile: "mobile/files/mobile",

@@ -5,7 +5,7 @@ import { PAGE_WIDTH } from "../../sample-book/scenes/types";
 import { smallSide } from "../../src/book/config/picture-sets";
 import type { InteractionTable } from "../../src/interaction/types";
 import { recordsOf, sceneOf } from "./book-data";
-import { JPEG_QUALITY, LARGE_SCALE, PAGE_DIRS, THUMB_WIDTH } from "./page-constants";
+import { JPEG_QUALITY, LARGE_SCALE, PAGE_DIRS, SMALL_JPEG, THUMB_WIDTH } from "./page-constants";
 import { svgToPng } from "./raster";
 import { renderPageSvg } from "./render-page";
 
@@ -26,7 +26,10 @@ export async function writePageFiles(page: number, table: InteractionTable, out:
   await write(PAGE_DIRS.mobile, jpeg(sharp(png)).toBuffer());
   await write(PAGE_DIRS.thumb, jpeg(sharp(png).resize({ width: THUMB_WIDTH })).toBuffer());
   // Scaled from the same drawing, so it shows just what the page picture shows.
-  await write(PAGE_DIRS.small, jpeg(sharp(png).resize({ width: smallSide(PAGE_WIDTH) })).toBuffer());
+  const small = sharp(png)
+    .resize({ width: smallSide(PAGE_WIDTH) })
+    .flatten({ background: "#ffffff" });
+  await write(PAGE_DIRS.small, small.jpeg(SMALL_JPEG).toBuffer());
   if (LARGE_PAGES.includes(page)) {
     await write(PAGE_DIRS.large, jpeg(sharp(svgToPng(svg, PAGE_WIDTH * LARGE_SCALE))).toBuffer());
   }

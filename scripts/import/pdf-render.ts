@@ -33,7 +33,7 @@ import {
 import { type BookLayout, bookLayout, JPEG_QUALITY } from "./sizes";
 
 /** Bump when the drawing changes in a way the key does not show (pdf.js options, filters, encoder). */
-export const PDF_RENDER_VERSION = "3";
+export const PDF_RENDER_VERSION = "4";
 /**
  * The whole process's resident memory while pages are drawn, the build and its workers together:
  * a gigabyte, less room for esbuild's service beside the process (about 30 MB) and for peaks

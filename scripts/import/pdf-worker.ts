@@ -93,10 +93,11 @@ async function drawPage(job: PdfPageJob, set: CanvasSet): Promise<void> {
 
 // Huffman tables fitted to each picture would save a tenth of the bytes but double the time of
 // the encoding; pdftoppm does not fit them either.
-const jpeg = (canvas: Canvas, quality: number, file: string) =>
+// The small picture goes to phones on slow links: there the bytes count more than the time.
+const jpeg = (canvas: Canvas, quality: number, file: string, small = false) =>
   sharp(canvas.data(), { raw: { width: canvas.width, height: canvas.height, channels: 4 } })
     .removeAlpha()
-    .jpeg({ quality, optimiseCoding: false })
+    .jpeg(small ? { quality, mozjpeg: true } : { quality, optimiseCoding: false })
     .toFile(file);
 
 async function renderPage(job: PdfPageJob): Promise<void> {
@@ -113,7 +114,7 @@ async function renderPage(job: PdfPageJob): Promise<void> {
     jpeg(set.large, job.quality, job.files.large),
     jpeg(set.page, job.quality, job.files.mobile),
     jpeg(set.thumb, job.quality, job.files.thumb),
-    jpeg(set.small, job.quality, job.files.small),
+    jpeg(set.small, job.quality, job.files.small, true),
   ]);
 }
 

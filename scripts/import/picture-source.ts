@@ -22,13 +22,14 @@ import {
   JPEG_QUALITY,
   packageSizes,
   pixelBox,
+  SMALL_JPEG,
   sameSize,
   sizeText,
   WHOLE_PICTURE,
 } from "./sizes";
 
 /** Bump when the drawing changes in a way the key does not show. */
-export const PICTURE_RENDER_VERSION = "2";
+export const PICTURE_RENDER_VERSION = "3";
 /** Names that file managers and zip tools leave in a folder (as new-book's check skips them). */
 const SKIPPED = /^(\.|thumbs\.db$|desktop\.ini$|__macosx$)/i;
 /** Pages made at once: each holds its zoom-size pixels while its three files are written. */
@@ -152,7 +153,11 @@ async function writePictureFiles(layout: PictureLayout, index: number, part: str
     jpeg(pixels.clone(), ENTRY_FILES.large),
     jpeg(pixels.clone().resize(sizes.page.width, sizes.page.height, { fit: "fill" }), ENTRY_FILES.mobile),
     jpeg(pixels.clone().resize(sizes.thumb.width, sizes.thumb.height, { fit: "fill" }), ENTRY_FILES.thumb),
-    jpeg(pixels.clone().resize(sizes.small.width, sizes.small.height, { fit: "fill" }), ENTRY_FILES.small),
+    pixels
+      .clone()
+      .resize(sizes.small.width, sizes.small.height, { fit: "fill" })
+      .jpeg(SMALL_JPEG)
+      .toFile(join(part, ENTRY_FILES.small)),
   ]);
 }
 

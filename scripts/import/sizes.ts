@@ -1,9 +1,9 @@
 // The pixel sizes of an imported book's page files, and which of its pages' sizes is the book's.
 import { SMALL_SCALE } from "../../src/book/config/picture-sets";
 import type { PageSize } from "../../src/book/source";
-import { JPEG_QUALITY, LARGE_SCALE, PAGE_DIRS, THUMB_WIDTH } from "../art/page-constants";
+import { JPEG_QUALITY, LARGE_SCALE, PAGE_DIRS, SMALL_JPEG, THUMB_WIDTH } from "../art/page-constants";
 
-export { JPEG_QUALITY, PAGE_DIRS };
+export { JPEG_QUALITY, PAGE_DIRS, SMALL_JPEG };
 
 /** The shorter side of a page picture: sharp on a classroom board, small enough for a tablet. */
 export const PAGE_SHORT_SIDE = 1200;

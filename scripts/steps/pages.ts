@@ -126,7 +126,7 @@ export const pagesStep: Step = {
     "src/book/interaction-table.ts",
     "src/book/config/picture-sets.ts",
   ],
-  version: "2",
+  version: "3",
   async produce(out, book = loadBook()) {
     if (book.source.kind === "recipes") {
       await renderAllPages(

@@ -16,6 +16,10 @@ export const HELD_ATTRIBUTE = "data-picture";
 export const PICTURES_AT_ONCE = 2;
 /** Without the engine the book never says it takes input; the rest then comes after this long. */
 const NO_ENGINE_MS = 30_000;
+/** The `elementtiming` name of the page pictures (see viewer.ts). */
+const PAINT_MARK = "page-picture";
+/** The rest never waits longer than this for the first page picture's paint. */
+const PAINT_WAIT_MS = 3000;
 
 /** The folders a book's page pictures come from: the full set, and the small one where the build made it. */
 export interface PictureSets {
@@ -101,7 +105,13 @@ function release(img: HTMLImageElement): Promise<void> {
       resolve();
     };
     img.addEventListener("load", done, { once: true });
-    img.addEventListener("error", done, { once: true });
+    const failed = () => {
+      // A small picture missing from the package must not leave its page blank: the full one is there.
+      if (!showingSmall.delete(img)) return done();
+      img.addEventListener("error", done, { once: true });
+      img.src = src;
+    };
+    img.addEventListener("error", failed, { once: true });
   });
   img.src = chosen;
   // A picture from the memory cache is complete at once and fires its load later.
@@ -238,6 +248,7 @@ export function loadPagePictures(view: BookView & { readonly form?: string }, co
     if (page) watcher.observe(page, { attributes: true, attributeFilter: ["style"] });
   }
 
+  const painted = firstPicturePainted();
   askAround(view.pagesOnScreen());
   view.onChange(askAround);
 
@@ -256,6 +267,40 @@ export function loadPagePictures(view: BookView & { readonly form?: string }, co
         });
       }
     };
-    next();
+    // The rest waits for the window's own load and the first page picture's paint as well: the
+    // first screen must not share a slow link with pages nobody looks at yet.
+    const loaded =
+      document.readyState === "complete"
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
+    void Promise.all([loaded, painted]).then(next);
+  });
+}
+
+/**
+ * Resolves once a page picture has been painted, where the browser reports it (the viewer marks
+ * them with `elementtiming`), else at once; at the latest after `PAINT_WAIT_MS`, as a picture
+ * that fails is never painted.
+ */
+function firstPicturePainted(): Promise<void> {
+  const types =
+    typeof PerformanceObserver === "undefined" ? [] : (PerformanceObserver.supportedEntryTypes ?? []);
+  if (!types.includes("element")) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const end = () => {
+      observer.disconnect();
+      window.clearTimeout(timer);
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (
+        list
+          .getEntries()
+          .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === PAINT_MARK)
+      )
+        end();
+    });
+    const timer = window.setTimeout(end, PAINT_WAIT_MS);
+    observer.observe({ type: "element", buffered: true });
   });
 }

@@ -308,21 +308,21 @@ test.describe("a jump to pages whose pictures have not come", () => {
   }
 });
 
-/** The set each page's picture on screen came from, and its pixel width once it has come. */
-const shownSets = (page: Page) =>
+/** The set each page's picture (of `pages`, else those on screen) came from, and its pixel width once it has come. */
+const shownSets = (page: Page, pages?: number[]) =>
   page.evaluate(
-    (set) =>
-      (window as unknown as EngineWindow).pagesOnScreen().map((n) => {
+    ({ set, pages }) =>
+      (pages ?? (window as unknown as EngineWindow).pagesOnScreen()).map((n) => {
         const img = document.querySelector(`.book-page[data-page="${n}"] > img`) as HTMLImageElement;
         const folder = new RegExp(set).exec(img.currentSrc)?.[1] ?? "none";
         return `${n}: ${folder} ${img.complete ? img.naturalWidth : 0}`;
       }),
-    SET.source,
+    { set: SET.source, pages },
   );
 
-/** Whether every page on screen shows its picture of `set`, `width` pixels wide. */
-const allShownFrom = async (page: Page, set: string, width: number) => {
-  const shown = await shownSets(page);
+/** Whether every page of `pages` (else on screen) shows its picture of `set`, `width` pixels wide. */
+const allShownFrom = async (page: Page, set: string, width: number, pages?: number[]) => {
+  const shown = await shownSets(page, pages);
   return shown.length > 0 && shown.every((n) => n.endsWith(`: ${set} ${width}`));
 };
 
@@ -378,6 +378,24 @@ test.describe("the set of page pictures a window asks for", () => {
       const page = await context.newPage();
       await page.goto(`${appUrl("mobile/index.html")}#p=${START}`);
       await expect.poll(() => shownSets(page)).toEqual([`${START}: mobile 1200`]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("a phone whose small picture is missing from the package shows the full one", async ({ browser }) => {
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+    try {
+      const page = await context.newPage();
+      await page.route(`**/files/small/${START}.jpg`, (route) => route.fulfill({ status: 404 }));
+      await page.addInitScript(watchFirstInput, START - 1);
+      await page.goto(`${base}/mobile/index.html#p=${START}`);
+      await expect.poll(() => shownSets(page)).toEqual([`${START}: mobile 1200`]);
+      expect(await page.locator(`.book-page[data-page="${START}"]`).getAttribute("class")).not.toMatch(
+        /missing|waiting/,
+      );
+      // its neighbours still come small
+      await expect.poll(() => allShownFrom(page, "small", 720, [START + 1])).toBe(true);
     } finally {
       await context.close();
     }
