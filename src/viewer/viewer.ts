@@ -499,6 +499,10 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
       // first frame: ending it then throws. Such a fold is left to the next move instead.
       if (name === "showCorner" && !starts && undrawn()) return;
       own(pos);
+      // The library takes the dragging state before it knows the page can turn that way (back
+      // from the cover, say); when it cannot, no fold follows and the state would stay.
+      if (name === "fold" && state() === "user_fold" && turns.getCalculation() === null)
+        turns.setState("read");
       // A corner fold's first point fails for some page sizes, and a late frame can skip the
       // whole short fold animation: it is taken to its end at once, so the fold has a place.
       if (name === "showCorner" && starts && undrawn()) render.finishAnimation();

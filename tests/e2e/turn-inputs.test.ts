@@ -401,3 +401,23 @@ test("a finger's tap on something over a corner of the book leaves no corner cur
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test("drags from beside the cover and on it, one after another, leave the book free to turn", async ({
+  page,
+}) => {
+  const errors = await openBook(page, WIDE, "");
+  await atRest(page, [1]);
+  const r = await pageRect(page, 1);
+  // the empty half left of the lone cover, where a drag folds nothing, then near and on the cover
+  for (const x of [r.left - r.width / 2, r.left - 20, r.left + 30]) {
+    const from = { x, y: r.top + r.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y + 10, { steps: 6 });
+    await page.mouse.up();
+    await atRest(page, [1]);
+  }
+  await page.keyboard.press("ArrowRight");
+  await atRest(page, [2, 3]);
+  expect(errors).toEqual([]);
+});
