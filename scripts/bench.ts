@@ -12,13 +12,14 @@
 // sample book (beside a bare fetch to that server). Run after `npm run build`: npm run bench, or
 // only the import row (no built book needed): npm run bench -- --only import, or only the
 // authoring row: npm run bench -- --only authoring; or only the rest rows or the turn rows:
-// npm run bench -- --only rest, --only turn
+// npm run bench -- --only rest, --only turn; those two also measure another built interactive
+// edition (a kept copy of dist/app/mobile, say) with --edition DIR
 //
 // Chromium is driven over its debugging pipe without the runtime domain, as a reader's browser
 // runs the book (see cdp-pipe.ts); one extra figure shows the spread with that domain on. The
 // edition is served from an isolated origin so the page's own clock can time a single step.
 import { readFileSync, rmSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import { chromiumPath } from "../tests/e2e/chromium";
@@ -134,7 +135,9 @@ async function open(
   size: Size = WIDE,
 ): Promise<PipePage> {
   const page = await browser.newPage(url, size.width, size.height);
-  await page.waitFor(picturesOnScreenIn);
+  await page.waitFor(picturesOnScreenIn).catch((error: Error) => {
+    throw new Error(`${url}: ${error.message}`);
+  });
   await sleep(settleMs);
   return page;
 }
@@ -888,8 +891,8 @@ const restRows = (onePage: RestFigures, spread: RestFigures): [string, string, s
   ]);
 
 /** The built controller with the spread search's log lines left out. */
-function unloggedController(): string {
-  const controller = readFileSync(join(MOBILE, "javascript", "interaction_controller.js"), "utf8");
+function unloggedController(edition = MOBILE): string {
+  const controller = readFileSync(join(edition, "javascript", "interaction_controller.js"), "utf8");
   const unlogged = controller.replace(SPREAD_LOG, "void(`SPREAD");
   if (unlogged === controller) throw new Error("the spread log lines were not found in the controller");
   return unlogged;
@@ -904,15 +907,14 @@ const restVariants = (floor: Served, quiet: Served) => ({
 });
 
 /** Only the rest rows or only the turn rows, for checking a change to either without the rest. */
-async function restOrTurnOnly(browser: PipeBrowser, only: "rest" | "turn"): Promise<void> {
-  const withoutDir = editionWithScripts({ "interaction_controller.js": NO_ENGINE }, "bench-no-engine-");
-  const bareDir = editionWithScripts({ "interaction_controller.js": BOOK_BARE_LOOP }, "bench-bare-loop-");
-  const floorDir = editionWithScripts({ "interaction_controller.js": FLOOR_LOOP }, "bench-floor-");
-  const unloggedDir = editionWithScripts(
-    { "interaction_controller.js": unloggedController() },
-    "bench-unlogged-",
-  );
-  const engine = await serveIsolated(MOBILE);
+async function restOrTurnOnly(browser: PipeBrowser, only: "rest" | "turn", edition = MOBILE): Promise<void> {
+  const variant = (script: string, prefix: string) =>
+    editionWithScripts({ "interaction_controller.js": script }, prefix, edition);
+  const withoutDir = variant(NO_ENGINE, "bench-no-engine-");
+  const bareDir = variant(BOOK_BARE_LOOP, "bench-bare-loop-");
+  const floorDir = variant(FLOOR_LOOP, "bench-floor-");
+  const unloggedDir = variant(unloggedController(edition), "bench-unlogged-");
+  const engine = await serveIsolated(edition);
   const without = await serveIsolated(withoutDir);
   const bare = await serveIsolated(bareDir);
   const floor = await serveIsolated(floorDir);
@@ -942,7 +944,11 @@ async function restOrTurnOnly(browser: PipeBrowser, only: "rest" | "turn"): Prom
 }
 
 async function main(): Promise<void> {
-  const { only } = parseArgs({ options: { only: { type: "string" } } }).values;
+  const { only, edition } = parseArgs({
+    options: { only: { type: "string" }, edition: { type: "string" } },
+  }).values;
+  if (edition !== undefined && only !== "rest" && only !== "turn")
+    throw new Error("--edition goes with --only rest or --only turn");
   if (only !== undefined && !ONLY.includes(only)) {
     throw new Error(`--only takes ${ONLY.join(" or ")}, not ${JSON.stringify(only)}`);
   }
@@ -960,7 +966,7 @@ async function main(): Promise<void> {
       if (only === "authoring") {
         const authoring = await authoringFigures(browser);
         printTable(authoringRows(authoring), { authoring: authoringJson(authoring) });
-      } else await restOrTurnOnly(browser, only);
+      } else await restOrTurnOnly(browser, only, edition === undefined ? MOBILE : resolve(edition));
     } finally {
       await browser.close();
     }

@@ -29,18 +29,18 @@ export const quantile = (values: number[], q: number): number => {
 };
 
 /**
- * A copy of the built interactive edition made of links, with scripts of its folder replaced
- * (file name → content), so variants can be measured side by side in one run.
+ * A copy of the built interactive edition (or of `from`, another one) made of links, with scripts
+ * of its folder replaced (file name → content), so variants can be measured side by side in one run.
  */
-export function editionWithScripts(scripts: Record<string, string>, prefix: string): string {
+export function editionWithScripts(scripts: Record<string, string>, prefix: string, from = MOBILE): string {
   const dir = mkdtempSync(join(tmpdir(), prefix));
-  for (const entry of readdirSync(MOBILE)) {
-    if (entry !== "javascript") symlinkSync(join(MOBILE, entry), join(dir, entry));
+  for (const entry of readdirSync(from)) {
+    if (entry !== "javascript") symlinkSync(join(from, entry), join(dir, entry));
   }
   mkdirSync(join(dir, "javascript"));
-  for (const file of readdirSync(join(MOBILE, "javascript"))) {
+  for (const file of readdirSync(join(from, "javascript"))) {
     if (!Object.hasOwn(scripts, file))
-      symlinkSync(join(MOBILE, "javascript", file), join(dir, "javascript", file));
+      symlinkSync(join(from, "javascript", file), join(dir, "javascript", file));
   }
   for (const [file, content] of Object.entries(scripts))
     writeFileSync(join(dir, "javascript", file), content);
