@@ -178,6 +178,25 @@ test("after the first input the other pictures come, nearest first, a few at a t
       .filter((f) => f.start > ready && pictureOf(f.name) !== undefined)
       .map((f) => ({ ...f, n: pictureOf(f.name) as number }));
     expect(later.map((f) => f.n).sort((a, b) => a - b)).toEqual(allPages.filter((n) => n > 5));
+    // and only once the window has loaded and a page picture has been painted
+    const { loaded, painted } = await page.evaluate(async () => ({
+      loaded: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventStart,
+      // element timings are only given to an observer
+      painted: await new Promise<number>((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          observer.disconnect();
+          const times = list
+            .getEntries()
+            .filter((e) => (e as PerformanceEntry & { identifier: string }).identifier === "page-picture")
+            .map((e) => (e as PerformanceEntry & { renderTime: number }).renderTime);
+          resolve(Math.min(...times));
+        });
+        observer.observe({ type: "element", buffered: true });
+      }),
+    }));
+    expect(loaded).toBeGreaterThan(0);
+    expect(Number.isFinite(painted)).toBe(true);
+    for (const a of later) expect(a.start, `page ${a.n}`).toBeGreaterThanOrEqual(Math.max(loaded, painted));
     // pages 2-3 on screen: how far each page lies from them
     const away = (n: number) => (n < 2 ? 2 - n : n > 3 ? n - 3 : 0);
     for (const a of later) {
