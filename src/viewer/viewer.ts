@@ -393,7 +393,10 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
   }
   const stageCentre = () => ({ x: stage.clientWidth / 2, y: stage.clientHeight / 2 });
   function zoomTo(scale: number, at = stageCentre()): void {
-    if (!settings.zoom || state() !== "read") return;
+    if (!settings.zoom) return;
+    // a corner curled under the pointer would hold the zoom back, and stay curled through it
+    endHover();
+    if (state() !== "read") return;
     applyZoom(zoomAbout(zoom, scale, at));
   }
   const resetZoom = () => {

@@ -421,3 +421,29 @@ test("drags from beside the cover and on it, one after another, leave the book f
   await atRest(page, [2, 3]);
   expect(errors).toEqual([]);
 });
+
+test("a pinch over a corner curled under the mouse zooms the book in, and the corner goes flat", async ({
+  page,
+}) => {
+  const errors = await openBook(page, WIDE, "#p=7");
+  await atRest(page, [6, 7]);
+  const r = await pageRect(page, 7);
+  const corner = { x: r.left + r.width - 10, y: r.top + r.height - 10 };
+  await page.mouse.move(corner.x - 30, corner.y - 30);
+  await page.mouse.move(corner.x, corner.y, { steps: 4 });
+  await foldShows(page);
+  // a pinch on a touchpad: a wheel with the control key
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchMouseEvent", {
+    type: "mouseWheel",
+    ...corner,
+    deltaX: 0,
+    deltaY: -100,
+    modifiers: 2,
+  });
+  await expect
+    .poll(() => page.evaluate(() => document.getElementById("book-stage")?.classList.contains("book-zoomed")))
+    .toBe(true);
+  await atRest(page, [6, 7]);
+  expect(errors).toEqual([]);
+});
