@@ -159,6 +159,8 @@ class PictureIndex {
   panels: Panel[] = [];
   private panelElements = new Map<Element, Panel>();
   private parents = new Set<Element>();
+  /** Those parents switched off by their own style, as last read. */
+  private hiddenParents = new Set<Element>();
 
   current(): this {
     if (!this.observer) {
@@ -204,7 +206,13 @@ class PictureIndex {
         const panel = this.panelElements.get(el);
         if ((panel !== undefined) !== (src !== "")) this.stale = true;
         else if (panel) panel.src = src;
-        if (this.parents.has(el)) this.boxedStale = true;
+        // The viewer restyles every page at every frame of a turn; only a change of its own
+        // display changes which pictures can have a box.
+        if (this.parents.has(el) && this.hiddenParents.has(el) !== (el.style.display === "none")) {
+          if (this.hiddenParents.has(el)) this.hiddenParents.delete(el);
+          else this.hiddenParents.add(el);
+          this.boxedStale = true;
+        }
       }
     }
   }
@@ -217,6 +225,7 @@ class PictureIndex {
     this.pageLike = [];
     this.panelElements.clear();
     this.parents.clear();
+    this.hiddenParents.clear();
     // The pictures the hotspots show are never a page: a large marked picture on the right half
     // of the left page would otherwise be taken for the right-hand page. Nor are the tools' own.
     const layer = document.getElementById(LAYER_IDS.layer);
@@ -244,6 +253,8 @@ class PictureIndex {
         }
       }
     }
+    for (const parent of this.parents)
+      if ((parent as HTMLElement).style?.display === "none") this.hiddenParents.add(parent);
     this.readBoxed();
   }
 
@@ -251,7 +262,7 @@ class PictureIndex {
     this.boxedStale = false;
     this.boxed = this.pageLike.filter((img) => {
       const parent = img.parentElement;
-      return parent === null || parent.style.display !== "none";
+      return parent === null || !this.hiddenParents.has(parent);
     });
   }
 }
