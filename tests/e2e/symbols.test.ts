@@ -165,7 +165,9 @@ const CASES: Case[] = [
 
 for (const c of CASES) {
   test(`without an emoji font, ${c.name} draws its symbol from the book's own font`, async () => {
-    const page = await browser.newPage({ viewport: TALL });
+    // The paint toggle's pulse is drawn on a canvas, which the screenshot's freeze of CSS
+    // animations does not stop; with reduced motion it stands still, so shots compare alike.
+    const page = await browser.newPage({ viewport: TALL, reducedMotion: "reduce" });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     const url = c.authoring ? authoringUrl("mobile/index.html") : appUrl("mobile/index.html");
