@@ -278,7 +278,12 @@ function probeInPage(mouse?: { x: number; y: number }): Probe {
     const page = right - left;
     const width = rects.length === 1 ? page : page / 2;
     const reach = Math.hypot(width, bottom - top) / 5 + 2;
-    const nearY = mouse.y > top && mouse.y < bottom && (mouse.y < top + reach || mouse.y > bottom - reach);
+    // the library's own page box differs from the elements' by a fraction of a pixel
+    const slack = 2;
+    const nearY =
+      mouse.y > top - slack &&
+      mouse.y < bottom + slack &&
+      (mouse.y < top + reach || mouse.y > bottom - reach);
     const spans =
       rects.length === 1
         ? [
@@ -288,7 +293,10 @@ function probeInPage(mouse?: { x: number; y: number }): Probe {
         : [[left, right]];
     return (
       nearY &&
-      spans.some(([l, r]) => mouse.x > l && mouse.x < r && (mouse.x < l + reach || mouse.x > r - reach))
+      spans.some(
+        ([l, r]) =>
+          mouse.x > l - slack && mouse.x < r + slack && (mouse.x < l + reach || mouse.x > r - reach),
+      )
     );
   };
   // The virtual mouse moves its own pointer, whose tip is the corner of its picture.
