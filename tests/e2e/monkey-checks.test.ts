@@ -97,6 +97,8 @@ test.describe("the monkey run's checks", () => {
   for (const [name, makeFault, reason] of faults) {
     test(`catch ${name}`, async ({ browser }) => {
       const { context, page, cdp, watch } = await openMonkeyPage(browser, appUrl("mobile/index.html"));
+      // the cover done sliding to the middle, so that the first look finds the book still
+      await page.waitForFunction(() => (document.getElementById("book")?.getAnimations().length ?? 0) === 0);
       await makeFault(page);
       await page.waitForTimeout(100);
       const run = await runEvents(page, cdp, watch, calm);
