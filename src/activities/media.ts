@@ -20,8 +20,8 @@ import {
   modalKeys,
   onKeys,
 } from "../interaction/keyboard";
-import { announceCover } from "../viewer/covering";
 import { shown } from "../interaction/record-check";
+import { announceCover } from "../viewer/covering";
 
 /** The one page whose video hotspot shows a picture of its own. */
 export const VIDEO_PICTURE_PAGE = 3;
