@@ -447,3 +447,67 @@ test("a pinch over a corner curled under the mouse zooms the book in, and the co
   await atRest(page, [6, 7]);
   expect(errors).toEqual([]);
 });
+
+test.describe("a page held by a drag whose release reads as a swipe", () => {
+  // The library starts holding a touched page a quarter second after the finger lands, and reads
+  // a release less than a quarter second after it, by the clock, as a swipe. A slow frame lets
+  // both happen in one gesture; a clock stood still makes that sure here.
+  for (const [shape, size, hash, from, side, input, after] of [
+    ["wide", WIDE, "#p=56", 56, "left", "touch", [56]],
+    ["wide", WIDE, "#p=56", 56, "right", "touch", [54, 55]],
+    ["wide", WIDE, "", 1, "right", "touch", [1]],
+    ["wide", WIDE, "", 1, "left", "touch", [2, 3]],
+    ["tall", TALL, "#p=56", 56, "left", "touch", [56]],
+    ["tall", TALL, "#p=56", 56, "right", "touch", [55]],
+    ["tall", TALL, "", 1, "right", "touch", [1]],
+    ["tall", TALL, "", 1, "left", "touch", [2]],
+    ["wide", WIDE, "#p=56", 56, "left", "mouse", [56]],
+    ["wide", WIDE, "", 1, "right", "mouse", [1]],
+    ["tall", TALL, "#p=56", 56, "right", "mouse", [56]],
+    ["tall", TALL, "", 1, "right", "mouse", [1]],
+  ] as const) {
+    test(`by ${input}, ${side}ward on page ${from} in a ${shape} window: at rest it shows ${after.join("-")}, as reported`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ hasTouch: true, viewport: size });
+      const page = await context.newPage();
+      const errors = await openBook(page, size, hash);
+      await atRest(page, [from]);
+      const r = await pageRect(page, from);
+      const y = r.top + r.height * 0.65;
+      const [x0, x1] =
+        side === "left"
+          ? [r.left + r.width * 0.7, r.left + r.width * 0.45]
+          : [r.left + r.width * 0.3, r.left + r.width * 0.55];
+      const path = [1, 2, 3].map((k) => ({ x: x0 + ((x1 - x0) * k) / 3, y: y + 4 * k }));
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: p ? [{ ...p, id: 1, radiusX: 1, radiusY: 1, force: 1 }] : [],
+        });
+      const mouse = (type: "mouseMoved" | "mousePressed" | "mouseReleased", p: { x: number; y: number }) =>
+        cdp.send("Input.dispatchMouseEvent", { type, ...p, button: "left", buttons: 1, clickCount: 1 });
+      if (input === "touch") {
+        await page.evaluate(() => {
+          const now = Date.now();
+          Date.now = () => now;
+        });
+        await touch("touchStart", { x: x0, y });
+        // a timer set later than the library's fires after it: the page is held by then
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 400)));
+        for (const p of path) await touch("touchMove", p);
+      } else {
+        await mouse("mouseMoved", { x: x0, y });
+        await mouse("mousePressed", { x: x0, y });
+        for (const p of path) await mouse("mouseMoved", p);
+      }
+      await foldShows(page);
+      if (input === "touch") await touch("touchEnd");
+      else await mouse("mouseReleased", path[2]);
+      await atRest(page, [...after]);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
