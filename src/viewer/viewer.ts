@@ -481,9 +481,16 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
     const forward = libraryTurnsForward(pos.x - box.left, box, form === "single");
     return order.forwardInBook(forward);
   };
+  /** Lets go of a page held by no finger or button: it falls from where it was drawn. */
+  function letGo(): void {
+    if (turns.getCalculation() !== null && !undrawn()) {
+      turns.stopMove();
+      wake();
+    } else endTurn();
+  }
   for (const name of ["fold", "flip", "showCorner"] as const) {
     const own = turns[name].bind(turns);
-    turns[name] = (pos) => {
+    const guarded = (pos: { x: number; y: number }) => {
       const starts = name === "flip" || turns.getCalculation() === null;
       // The library reads a tap of two fingers as a swipe between them, or as a tap of the last.
       if (multiTouch && !ownTurn && name !== "showCorner") return;
@@ -509,6 +516,13 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
       // A corner fold's first point fails for some page sizes, and a late frame can skip the
       // whole short fold animation: it is taken to its end at once, so the fold has a place.
       if (name === "showCorner" && starts && undrawn()) render.finishAnimation();
+    };
+    turns[name] = (pos) => {
+      // A release the library reads as a swipe asks for a turn instead of letting go of the page
+      // held; when that turn is refused (at either end, or by the guard) nothing else lets go.
+      const held = name === "flip" && !ownTurn && state() === "user_fold";
+      guarded(pos);
+      if (held && state() === "user_fold") letGo();
     };
   }
 

@@ -452,21 +452,23 @@ test.describe("a page held by a drag whose release reads as a swipe", () => {
   // The library starts holding a touched page a quarter second after the finger lands, and reads
   // a release less than a quarter second after it, by the clock, as a swipe. A slow frame lets
   // both happen in one gesture; a clock stood still makes that sure here.
-  for (const [shape, size, hash, from, side, input, after] of [
-    ["wide", WIDE, "#p=56", 56, "left", "touch", [56]],
-    ["wide", WIDE, "#p=56", 56, "right", "touch", [54, 55]],
-    ["wide", WIDE, "", 1, "right", "touch", [1]],
-    ["wide", WIDE, "", 1, "left", "touch", [2, 3]],
-    ["tall", TALL, "#p=56", 56, "left", "touch", [56]],
-    ["tall", TALL, "#p=56", 56, "right", "touch", [55]],
-    ["tall", TALL, "", 1, "right", "touch", [1]],
-    ["tall", TALL, "", 1, "left", "touch", [2]],
-    ["wide", WIDE, "#p=56", 56, "left", "mouse", [56]],
-    ["wide", WIDE, "", 1, "right", "mouse", [1]],
-    ["tall", TALL, "#p=56", 56, "right", "mouse", [56]],
-    ["tall", TALL, "", 1, "right", "mouse", [1]],
+  // Where the drag starts and ends, as shares of the page's width; the page folds only where
+  // the library would let it turn (in one page's form a turn back starts near its left edge).
+  for (const [shape, size, hash, from, [f0, f1], input, after] of [
+    ["wide", WIDE, "#p=56", 56, [0.7, 0.45], "touch", [56]],
+    ["wide", WIDE, "#p=56", 56, [0.3, 0.55], "touch", [54, 55]],
+    ["wide", WIDE, "", 1, [0.3, 0.55], "touch", [1]],
+    ["wide", WIDE, "", 1, [0.7, 0.45], "touch", [2, 3]],
+    ["tall", TALL, "#p=56", 56, [0.15, 0.02], "touch", [56]],
+    ["tall", TALL, "#p=56", 56, [0.3, 0.55], "touch", [55]],
+    ["tall", TALL, "", 1, [0.3, 0.55], "touch", [1]],
+    ["tall", TALL, "", 1, [0.7, 0.45], "touch", [2]],
+    ["wide", WIDE, "#p=56", 56, [0.7, 0.45], "mouse", [56]],
+    ["wide", WIDE, "", 1, [0.3, 0.55], "mouse", [1]],
+    ["tall", TALL, "#p=56", 56, [0.15, 0.02], "mouse", [55]],
+    ["tall", TALL, "", 1, [0.3, 0.55], "mouse", [1]],
   ] as const) {
-    test(`by ${input}, ${side}ward on page ${from} in a ${shape} window: at rest it shows ${after.join("-")}, as reported`, async ({
+    test(`by ${input}, ${f1 < f0 ? "left" : "right"}ward on page ${from} in a ${shape} window: at rest it shows ${after.join("-")}, as reported`, async ({
       browser,
     }) => {
       const context = await browser.newContext({ hasTouch: true, viewport: size });
@@ -475,10 +477,7 @@ test.describe("a page held by a drag whose release reads as a swipe", () => {
       await atRest(page, [from]);
       const r = await pageRect(page, from);
       const y = r.top + r.height * 0.65;
-      const [x0, x1] =
-        side === "left"
-          ? [r.left + r.width * 0.7, r.left + r.width * 0.45]
-          : [r.left + r.width * 0.3, r.left + r.width * 0.55];
+      const [x0, x1] = [r.left + r.width * f0, r.left + r.width * f1];
       const path = [1, 2, 3].map((k) => ({ x: x0 + ((x1 - x0) * k) / 3, y: y + 4 * k }));
       const cdp = await context.newCDPSession(page);
       const touch = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
