@@ -421,15 +421,17 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
       turns.stopMove();
       render.finishAnimation();
     }
-    if (turns.getCalculation() !== null || state() !== "read") {
-      // a fold never drawn has no place to fall from: it is dropped
-      render.setBottomPage(null);
-      render.setFlippingPage(null);
-      render.clearShadow();
-      turns.reset();
-      turns.setState("read");
-    }
+    // a fold never drawn has no place to fall from: it is dropped
+    if (turns.getCalculation() !== null || state() !== "read") dropFold();
     wake();
+  }
+  /** Forgets the fold under way at once: the pages lie flat where they are. */
+  function dropFold(): void {
+    render.setBottomPage(null);
+    render.setFlippingPage(null);
+    render.clearShadow();
+    turns.reset();
+    turns.setState("read");
   }
   /** A corner folded under a hovering pointer goes flat; turns under way go on. */
   function endHover(): void {
@@ -481,12 +483,15 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
     const forward = libraryTurnsForward(pos.x - box.left, box, form === "single");
     return order.forwardInBook(forward);
   };
-  /** Lets go of a page held by no finger or button: it falls from where it was drawn. */
+  /**
+   * Lets go of a page whose swipe was refused: it falls back flat from where it was drawn. Past
+   * the spine the library's fall would turn it on, against the swipe, so it is laid flat at once.
+   */
   function letGo(): void {
-    if (turns.getCalculation() !== null && !undrawn()) {
-      turns.stopMove();
-      wake();
-    } else endTurn();
+    const at = turns.getCalculation()?.getPosition();
+    if (at && at.x > 0) turns.stopMove();
+    else dropFold();
+    wake();
   }
   for (const name of ["fold", "flip", "showCorner"] as const) {
     const own = turns[name].bind(turns);

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { fixtureEdition, openViewerBook as openBook, pagesShownIn as shown } from "./harness";
 
 interface BookWindow {
@@ -449,12 +449,54 @@ test("a pinch over a corner curled under the mouse zooms the book in, and the co
 });
 
 test.describe("a page held by a drag whose release reads as a swipe", () => {
-  // The library starts holding a touched page a quarter second after the finger lands, and reads
-  // a release less than a quarter second after it, by the clock, as a swipe. A slow frame lets
-  // both happen in one gesture; a clock stood still makes that sure here.
+  /**
+   * Drags page `n` from share `f0` to `f1` of its width in three steps and lets go; the page is
+   * surely held (folded) before the release. By touch, that release is read as a swipe.
+   */
+  async function dragHeld(
+    context: BrowserContext,
+    page: Page,
+    n: number,
+    [f0, f1]: readonly number[],
+    input: string,
+  ) {
+    const r = await pageRect(page, n);
+    const y = r.top + r.height * 0.65;
+    const [x0, x1] = [r.left + r.width * f0, r.left + r.width * f1];
+    const path = [1, 2, 3].map((k) => ({ x: x0 + ((x1 - x0) * k) / 3, y: y + 4 * k }));
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: p ? [{ ...p, id: 1, radiusX: 1, radiusY: 1, force: 1 }] : [],
+      });
+    const mouse = (type: "mouseMoved" | "mousePressed" | "mouseReleased", p: { x: number; y: number }) =>
+      cdp.send("Input.dispatchMouseEvent", { type, ...p, button: "left", buttons: 1, clickCount: 1 });
+    if (input === "touch") {
+      // The library holds a touched page a quarter second after the finger lands, and reads a
+      // release less than a quarter second after it, by the clock, as a swipe. A slow frame lets
+      // both happen in one gesture; a clock stood still makes that sure here.
+      await page.evaluate(() => {
+        const now = Date.now();
+        Date.now = () => now;
+      });
+      await touch("touchStart", { x: x0, y });
+      // a timer set later than the library's fires after it: the page is held by then
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 400)));
+      for (const p of path) await touch("touchMove", p);
+    } else {
+      await mouse("mouseMoved", { x: x0, y });
+      await mouse("mousePressed", { x: x0, y });
+      for (const p of path) await mouse("mouseMoved", p);
+    }
+    await foldShows(page);
+    if (input === "touch") await touch("touchEnd");
+    else await mouse("mouseReleased", path[2]);
+  }
+
   // Where the drag starts and ends, as shares of the page's width; the page folds only where
   // the library would let it turn (in one page's form a turn back starts near its left edge).
-  for (const [shape, size, hash, from, [f0, f1], input, after] of [
+  for (const [shape, size, hash, from, shares, input, after] of [
     ["wide", WIDE, "#p=56", 56, [0.7, 0.45], "touch", [56]],
     ["wide", WIDE, "#p=56", 56, [0.3, 0.55], "touch", [54, 55]],
     ["wide", WIDE, "", 1, [0.3, 0.55], "touch", [1]],
@@ -468,45 +510,49 @@ test.describe("a page held by a drag whose release reads as a swipe", () => {
     ["tall", TALL, "#p=56", 56, [0.15, 0.02], "mouse", [55]],
     ["tall", TALL, "", 1, [0.3, 0.55], "mouse", [1]],
   ] as const) {
-    test(`by ${input}, ${f1 < f0 ? "left" : "right"}ward on page ${from} in a ${shape} window: at rest it shows ${after.join("-")}, as reported`, async ({
+    test(`by ${input}, ${shares[1] < shares[0] ? "left" : "right"}ward on page ${from} in a ${shape} window: at rest it shows ${after.join("-")}, as reported`, async ({
       browser,
     }) => {
       const context = await browser.newContext({ hasTouch: true, viewport: size });
       const page = await context.newPage();
       const errors = await openBook(page, size, hash);
       await atRest(page, [from]);
-      const r = await pageRect(page, from);
-      const y = r.top + r.height * 0.65;
-      const [x0, x1] = [r.left + r.width * f0, r.left + r.width * f1];
-      const path = [1, 2, 3].map((k) => ({ x: x0 + ((x1 - x0) * k) / 3, y: y + 4 * k }));
-      const cdp = await context.newCDPSession(page);
-      const touch = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
-        cdp.send("Input.dispatchTouchEvent", {
-          type,
-          touchPoints: p ? [{ ...p, id: 1, radiusX: 1, radiusY: 1, force: 1 }] : [],
-        });
-      const mouse = (type: "mouseMoved" | "mousePressed" | "mouseReleased", p: { x: number; y: number }) =>
-        cdp.send("Input.dispatchMouseEvent", { type, ...p, button: "left", buttons: 1, clickCount: 1 });
-      if (input === "touch") {
-        await page.evaluate(() => {
-          const now = Date.now();
-          Date.now = () => now;
-        });
-        await touch("touchStart", { x: x0, y });
-        // a timer set later than the library's fires after it: the page is held by then
-        await page.evaluate(() => new Promise((done) => setTimeout(done, 400)));
-        for (const p of path) await touch("touchMove", p);
-      } else {
-        await mouse("mouseMoved", { x: x0, y });
-        await mouse("mousePressed", { x: x0, y });
-        for (const p of path) await mouse("mouseMoved", p);
-      }
-      await foldShows(page);
-      if (input === "touch") await touch("touchEnd");
-      else await mouse("mouseReleased", path[2]);
+      await dragHeld(context, page, from, shares, input);
       await atRest(page, [...after]);
       expect(errors).toEqual([]);
       await context.close();
     });
   }
+
+  test.describe("on a page the lock holds", () => {
+    let edition: ReturnType<typeof fixtureEdition>;
+    test.beforeAll(() => {
+      // page 3 has a tick left to do
+      edition = fixtureEdition(
+        { 2: [{ id: "p3_t", type: "true", x: 40, y: 20, w: 14, h: 10 }] },
+        { settings: { lockPagesUntilDone: "Yes" } },
+      );
+    });
+    test.afterAll(() => edition.dispose());
+
+    test("a swipe on, refused, lays the page held back flat: it neither stands nor turns back", async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ hasTouch: true, viewport: TALL });
+      const page = await context.newPage();
+      const errors = await openBook(page, TALL, "#p=3", edition.url);
+      await atRest(page, [3]);
+      // a page turned back past the spine, then swiped on
+      await dragHeld(context, page, 3, [0.15, 0.02], "touch");
+      await atRest(page, [3]);
+      // the lock still holds, and the book still turns back
+      await page.keyboard.press("ArrowRight");
+      await twoFrames(page);
+      await atRest(page, [3]);
+      await page.keyboard.press("ArrowLeft");
+      await atRest(page, [2]);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
 });
