@@ -485,7 +485,7 @@ export function createViewer(parent: HTMLElement, settings: FlipSettings, texts:
   };
   /**
    * Lets go of a page whose swipe was refused: it falls back flat from where it was drawn. Past
-   * the spine the library's fall would turn it on, against the swipe, so it is laid flat at once.
+   * the spine the library's fall would finish the turn, against the swipe: it is laid flat at once.
    */
   function letGo(): void {
     const at = turns.getCalculation()?.getPosition();
