@@ -535,24 +535,28 @@ test.describe("a page held by a drag whose release reads as a swipe", () => {
     });
     test.afterAll(() => edition.dispose());
 
-    test("a swipe on, refused, lays the page held back flat: it neither stands nor turns back", async ({
-      browser,
-    }) => {
-      const context = await browser.newContext({ hasTouch: true, viewport: TALL });
-      const page = await context.newPage();
-      const errors = await openBook(page, TALL, "#p=3", edition.url);
-      await atRest(page, [3]);
-      // a page turned back past the spine, then swiped on
-      await dragHeld(context, page, 3, [0.15, 0.02], "touch");
-      await atRest(page, [3]);
-      // the lock still holds, and the book still turns back
-      await page.keyboard.press("ArrowRight");
-      await twoFrames(page);
-      await atRest(page, [3]);
-      await page.keyboard.press("ArrowLeft");
-      await atRest(page, [2]);
-      expect(errors).toEqual([]);
-      await context.close();
-    });
+    for (const [shape, size, pages, n, shares, back, how] of [
+      ["tall", TALL, [3], 3, [0.15, 0.02], [2], "turned back past the spine"],
+      ["wide", WIDE, [2, 3], 2, [0.45, 0.2], [1], "folded back short of the spine"],
+    ] as const) {
+      test(`in a ${shape} window, a page ${how} then swiped on lies back flat: it neither stands nor turns back`, async ({
+        browser,
+      }) => {
+        const context = await browser.newContext({ hasTouch: true, viewport: size });
+        const page = await context.newPage();
+        const errors = await openBook(page, size, "#p=3", edition.url);
+        await atRest(page, [...pages]);
+        await dragHeld(context, page, n, shares, "touch");
+        await atRest(page, [...pages]);
+        // the lock still holds, and the book still turns back
+        await page.keyboard.press("ArrowRight");
+        await twoFrames(page);
+        await atRest(page, [...pages]);
+        await page.keyboard.press("ArrowLeft");
+        await atRest(page, [...back]);
+        expect(errors).toEqual([]);
+        await context.close();
+      });
+    }
   });
 });
