@@ -144,3 +144,29 @@ export const flipTo = async (page: Page, pageNumber: number): Promise<void> => {
 export async function offline(page: Page): Promise<void> {
   await page.route(/^https?:/, (route) => route.abort());
 }
+
+interface LockWindow extends EngineWindow {
+  shakeScreen(): void;
+  __shakes: number;
+}
+
+/** Opens the book at `hash` and counts the engine's shakes (the page lock's refusals) from then on. */
+export async function openCountingShakes(
+  page: Page,
+  url: string,
+  hash: string,
+  size: { width: number; height: number },
+): Promise<void> {
+  await openEngineBook(page, url, { size, hash });
+  await page.evaluate(() => {
+    const w = window as unknown as LockWindow;
+    const own = w.shakeScreen;
+    w.__shakes = 0;
+    w.shakeScreen = () => {
+      w.__shakes += 1;
+      own();
+    };
+  });
+}
+
+export const shakes = (page: Page) => page.evaluate(() => (window as unknown as LockWindow).__shakes);

@@ -2,14 +2,8 @@
 // key go no further than the first unfinished page on the way; finished pages stay free both
 // ways, and unlocked every jump goes where it was aimed.
 import { expect, type Page, test } from "@playwright/test";
-import { TALL, tapCentre, WIDE } from "./activity-kit";
-import {
-  type EngineWindow,
-  type FixtureEdition,
-  type FixtureTable,
-  fixtureEdition,
-  openEngineBook,
-} from "./harness";
+import { openCountingShakes, shakes, TALL, tapCentre, WIDE } from "./activity-kit";
+import { type EngineWindow, type FixtureEdition, type FixtureTable, fixtureEdition } from "./harness";
 
 const TABLE: FixtureTable = {
   // page 3: a tick to do, and a cross that never counts
@@ -32,13 +26,7 @@ test.beforeAll(() => {
 });
 test.afterAll(() => book.dispose());
 
-interface LockWindow extends EngineWindow {
-  shakeScreen(): void;
-  __shakes: number;
-}
-
 const shown = (page: Page) => page.evaluate(() => (window as unknown as EngineWindow).pagesOnScreen());
-const shakes = (page: Page) => page.evaluate(() => (window as unknown as LockWindow).__shakes);
 const pageCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { bookView: { pageCount: number } }).bookView.pageCount);
 
@@ -54,18 +42,8 @@ async function expectAt(page: Page, pages: number[]): Promise<void> {
   expect(await shown(page)).toEqual(pages);
 }
 
-async function openLocked(page: Page, size: { width: number; height: number }): Promise<void> {
-  await openEngineBook(page, book.url, { size, hash: "#p=1" });
-  await page.evaluate(() => {
-    const w = window as unknown as LockWindow;
-    const own = w.shakeScreen;
-    w.__shakes = 0;
-    w.shakeScreen = () => {
-      w.__shakes += 1;
-      own();
-    };
-  });
-}
+const openLocked = (page: Page, size: { width: number; height: number }) =>
+  openCountingShakes(page, book.url, "#p=1", size);
 
 async function typePage(page: Page, n: number): Promise<void> {
   await page.fill("#book-page-field", String(n));

@@ -2,9 +2,20 @@
 // on is refused from a page with activities left, with a shake; finishing the page, turning back
 // and unlocking all let the book go.
 import { expect, type Page, test } from "@playwright/test";
-import { expectAt, mouseDrag, pictureBox, sharedEdition, shown, TALL, tapCentre, WIDE } from "./activity-kit";
+import {
+  expectAt,
+  mouseDrag,
+  openCountingShakes,
+  pictureBox,
+  shakes,
+  sharedEdition,
+  shown,
+  TALL,
+  tapCentre,
+  WIDE,
+} from "./activity-kit";
 import { appUrl } from "./book";
-import { type EngineWindow, type FixtureTable, fixtureEdition, openEngineBook } from "./harness";
+import { type FixtureTable, fixtureEdition, openEngineBook } from "./harness";
 
 const TABLE: FixtureTable = {
   // page 3: one tick to do, and a cross that never counts
@@ -22,26 +33,8 @@ const book = sharedEdition(TABLE, {
   config: { autoPlayDuration: "1" },
 });
 
-interface LockWindow extends EngineWindow {
-  shakeScreen(): void;
-  __shakes: number;
-}
-
-const shakes = (page: Page) => page.evaluate(() => (window as unknown as LockWindow).__shakes);
-
 /** Opens the locked book at `hash` and counts the engine's shakes from then on. */
-async function openLocked(page: Page, hash = "#p=3", size = TALL): Promise<void> {
-  await openEngineBook(page, book.url, { size, hash });
-  await page.evaluate(() => {
-    const w = window as unknown as LockWindow;
-    const own = w.shakeScreen;
-    w.__shakes = 0;
-    w.shakeScreen = () => {
-      w.__shakes += 1;
-      own();
-    };
-  });
-}
+const openLocked = (page: Page, hash = "#p=3", size = TALL) => openCountingShakes(page, book.url, hash, size);
 
 /** Long enough for a turn to start and end, had one started. */
 const TURN_WAIT_MS = 1200;
