@@ -165,9 +165,10 @@ async function answer(page: Page, state: "saved" | "refused", act: () => Promise
   const before = await resultBox(page).getAttribute("data-message");
   await act();
   await expect(resultBox(page)).not.toHaveAttribute("data-message", before ?? "");
-  const text = await resultBox(page).inputValue();
-  await expect(resultBox(page), text).toHaveAttribute("data-state", state);
-  return text;
+  // A click's own line may still reach the box just before the answer: the text is read once
+  // the box is in the answer's state.
+  await expect(resultBox(page), await resultBox(page).inputValue()).toHaveAttribute("data-state", state);
+  return resultBox(page).inputValue();
 }
 
 /** Whether the page is the document first opened: nothing reloaded it. */
